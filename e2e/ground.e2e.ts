@@ -1,0 +1,120 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  acceptConsent,
+  closeBrowser,
+  devCall,
+  openApp,
+  phoneContext,
+  receivedCalls,
+  resetBackend,
+  screenshot,
+} from './support/harness'
+
+type Psy = {
+  navigation: { navigateTo(address: string, needLogin?: boolean): boolean; goBack(): void }
+  overlay: { showLoading(text?: string): void; hideLoading(): void; showConfirm(o: object): Promise<boolean> }
+  request(options: object): Promise<unknown>
+  auth: { setLoginToken(token: object): void }
+}
+
+const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route')
+
+async function psy<T>(page: Page, run: (psy: Psy, arg: string) => T | Promise<T>, arg = ''): Promise<T> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __psy?: unknown }).__psy))
+  return page.evaluate(
+    ([source, value]) => {
+      const fn = new Function('psy', 'arg', `return (${source})(psy, arg)`) as (p: unknown, a: string) => T
+      return fn((window as unknown as { __psy: unknown }).__psy, value)
+    },
+    [run.toString(), arg] as const,
+  )
+}
+
+afterAll(closeBrowser)
+beforeEach(resetBackend)
+
+describe('ground of the app', () => {
+  it('a cold start opens the entry route whatever the address says', async () => {
+    const context = await phoneContext()
+    const page = await openApp(context, '/#/pages/settings/about')
+    expect(await topRoute(page)).toBe('pages/launch/index')
+    await context.close()
+  })
+
+  it('pushes and pops screens and mirrors the top route in the address', async () => {
+    const context = await phoneContext()
+    await acceptConsent(context)
+    const page = await openApp(context)
+    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    await psy(page, (p) => p.navigation.navigateTo('/pages/practitioner/detail?id=7&action=consult'))
+    await page.waitForSelector('[data-top="true"][data-route="pages/practitioner/detail"]')
+    expect(page.url()).toContain('#/pages/practitioner/detail?id=7&action=consult')
+    await psy(page, (p) => p.navigation.navigateTo('/pages/settings/about'))
+    await page.waitForSelector('[data-top="true"][data-route="pages/settings/about"]')
+    await screenshot(page, 'ground-about')
+    await page.locator('[data-top="true"] [data-testid="nav-back"]').click()
+    await page.waitForSelector('[data-top="true"][data-route="pages/practitioner/detail"]')
+    await page.goBack()
+    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    expect(await page.locator('[data-route]').count()).toBe(1)
+    await context.close()
+  })
+
+  it('shows the loading layer and the confirm dialog driven through the stores', async () => {
+    const context = await phoneContext()
+    await acceptConsent(context)
+    const page = await openApp(context)
+    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    await psy(page, (p) => p.overlay.showLoading('登录中'))
+    const loading = page.locator('[data-top="true"] [data-testid="loading-layer"]')
+    await expect(loading.textContent()).resolves.toContain('登录中')
+    await psy(page, (p) => {
+      p.overlay.hideLoading()
+      ;(window as unknown as { __answer: Promise<boolean> }).__answer = p.overlay.showConfirm({
+        title: '退出登录',
+        content: '确定要退出当前账号吗？',
+        confirmText: '退出',
+        danger: true,
+      })
+    })
+    await page.locator('[data-top="true"] [data-testid="confirm-dialog"]').waitFor()
+    expect(await loading.count()).toBe(0)
+    await screenshot(page, 'ground-confirm')
+    await page.locator('[data-top="true"] .confirm-ok').click()
+    expect(await page.evaluate(() => (window as unknown as { __answer: Promise<boolean> }).__answer)).toBe(true)
+    expect(await page.locator('[data-testid="confirm-dialog"]').count()).toBe(0)
+    await context.close()
+  })
+
+  it('sends the fixed headers and the raw token, and never the token to another host', async () => {
+    const context = await phoneContext()
+    await acceptConsent(context)
+    const page = await openApp(context)
+    await devCall('/app-api/member/auth/send-sms-code', { mobile: '13800000001', scene: 1 })
+    const token = await page.evaluate(async () => {
+      const response = await fetch('/app-api/member/auth/sms-login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'tenant-id': '167' },
+        body: JSON.stringify({ mobile: '13800000001', code: '123456' }),
+      })
+      return ((await response.json()) as { data: { accessToken: string } }).data.accessToken
+    })
+    await psy(
+      page,
+      (p, accessToken) => p.auth.setLoginToken({ userId: '1', accessToken, refreshToken: 'r', expiresTime: '0' }),
+      token,
+    )
+    const profile = await psy(page, (p) => p.request({ path: 'member/user/get' }))
+    expect(profile).toMatchObject({ nickname: '晴川' })
+    const call = (await receivedCalls()).find((c) => c.path === '/app-api/member/user/get')
+    expect(call?.headers).toMatchObject({
+      'content-type': 'application/json;charset=UTF-8',
+      'tenant-id': '167',
+      terminal: '30',
+      platform: 'psy-app',
+      authorization: token,
+    })
+    await context.close()
+  })
+})

@@ -1,0 +1,139 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { envelope, installCoreFakes, installFakeScreen } from '@/test-support/fakes/core'
+import { messageBadgeText, practitionerTabs, userTabs } from '@/components/shell/shellTabs'
+import { setLoginToken } from '@/stores/authState'
+import { appModeState, clearAppMode } from '@/stores/appModeState'
+import { chatActivityState, setActiveChat, setMessageUnreadCount } from '@/stores/messageState'
+import { selectShellTab, shellState } from '@/stores/shellState'
+import PagesShellIndex from './index.vue'
+
+let fakes: ReturnType<typeof installCoreFakes>
+
+// Compiled once up front, so that a tab's chunk arrives within a few ticks like in the built app.
+beforeAll(async () => {
+  await Promise.all([
+    import('@pages/home/index.vue'),
+    import('@pages/consult/index.vue'),
+    import('@pages/message/index.vue'),
+    import('@pages/profile/index.vue'),
+    import('@pages/practitioner-workbench/index.vue'),
+    import('@pages/practitioner-workbench/appointments.vue'),
+  ])
+})
+
+beforeEach(() => {
+  fakes = installCoreFakes()
+  installFakeScreen()
+  setLoginToken({ userId: '1002', accessToken: 'a', refreshToken: 'r', expiresTime: '' })
+  fakes.http.respond(() => envelope({ practitionerId: 2001, practitionerStatus: 1, workbenchAvailable: true }))
+  clearAppMode()
+  selectShellTab(0)
+  setMessageUnreadCount(0)
+})
+
+const labels = (wrapper: VueWrapper) => wrapper.findAll('.tab-label').map((label) => label.text())
+const pane = (wrapper: VueWrapper, index: number) => wrapper.find(`[data-testid="shell-pane-${index}"]`)
+const paneInfo = (wrapper: VueWrapper, index: number) => {
+  const placeholder = pane(wrapper, index).find('[data-testid="tab-placeholder"]')
+  return placeholder.exists() ? { title: placeholder.attributes('data-title'), loads: Number(placeholder.attributes('data-loads')) } : null
+}
+const tap = async (wrapper: VueWrapper, key: string) => {
+  await wrapper.find(`[data-testid="shell-tab-${key}"]`).trigger('click')
+  await settle()
+}
+// Tab pages come from their own chunks.
+const settle = async () => {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+const mountShell = async (options: Parameters<typeof mount>[1] = {}) => {
+  const wrapper = mount(PagesShellIndex, options)
+  await settle()
+  return wrapper
+}
+
+describe('tab sets', () => {
+  it('user and practitioner sets: labels, shared entries and icons', () => {
+    expect(userTabs.map((tab) => tab.label)).toEqual(['首页', '咨询', '消息', '我的'])
+    expect(practitionerTabs.map((tab) => tab.label)).toEqual(['工作台', '预约', '消息', '我的'])
+    expect(practitionerTabs.slice(2)).toEqual(userTabs.slice(2))
+    expect(practitionerTabs.slice(0, 2).map((tab) => tab.icon)).toEqual(userTabs.slice(0, 2).map((tab) => tab.icon))
+  })
+
+  it.each([
+    [0, '0'],
+    [-2, '0'],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('unread %d gives badge text %s', (count, text) => {
+    expect(messageBadgeText(count)).toBe(text)
+  })
+})
+
+describe('PagesShellIndex', () => {
+  it('draws the set of its mode with the selected icon and the live message badge only', async () => {
+    const wrapper = await mountShell()
+    expect(labels(wrapper)).toEqual(['首页', '咨询', '消息', '我的'])
+    expect(wrapper.find('[data-testid="shell-tab-home"] img').attributes('src')).toBe('/static/img/tabbar/home-active.png')
+    expect(wrapper.find('[data-testid="shell-tab-consult"] img').attributes('src')).toBe('/static/img/tabbar/consult.png')
+    expect(wrapper.find('[data-testid="shell-tab-badge"]').exists()).toBe(false)
+    setMessageUnreadCount(120)
+    await nextTick()
+    const badges = wrapper.findAll('[data-testid="shell-tab-badge"]')
+    expect(badges.map((badge) => badge.text())).toEqual(['99+'])
+    expect(wrapper.find('[data-testid="shell-tab-message"] [data-testid="shell-tab-badge"]').exists()).toBe(true)
+    wrapper.unmount()
+
+    appModeState.mode = 'practitioner'
+    const practitionerShell = await mountShell()
+    expect(labels(practitionerShell)).toEqual(['工作台', '预约', '消息', '我的'])
+    expect(paneInfo(practitionerShell, 0)?.title).toBe('工作台')
+    practitionerShell.unmount()
+  })
+
+  it('builds a tab on first selection and keeps it; only a change of selection reloads the message tab', async () => {
+    const wrapper = await mountShell({ attachTo: document.body })
+    expect(pane(wrapper, 2).exists()).toBe(false)
+    setActiveChat('3001')
+    await tap(wrapper, 'message')
+    expect(chatActivityState.activeChatId).toBe('')
+    expect(paneInfo(wrapper, 2)).toEqual({ title: '消息', loads: 1 })
+    await tap(wrapper, 'message')
+    expect(paneInfo(wrapper, 2)?.loads).toBe(1)
+
+    await tap(wrapper, 'home')
+    expect(pane(wrapper, 2).isVisible()).toBe(false)
+    expect(pane(wrapper, 0).isVisible()).toBe(true)
+    // Selected from elsewhere (a shortcut, a notice): the same reload.
+    selectShellTab(2)
+    await settle()
+    expect(paneInfo(wrapper, 2)?.loads).toBe(2)
+    expect(paneInfo(wrapper, 0)?.loads).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('clearing the mode in the practitioner set swaps the first two tabs in place, keeping the selection', async () => {
+    appModeState.mode = 'practitioner'
+    const wrapper = await mountShell()
+    await tap(wrapper, 'appointments')
+    expect(paneInfo(wrapper, 1)).toEqual({ title: '预约', loads: 1 })
+    await tap(wrapper, 'workbench')
+    expect(paneInfo(wrapper, 0)?.loads).toBe(2)
+
+    await tap(wrapper, 'message')
+    clearAppMode()
+    await settle()
+    expect(labels(wrapper)).toEqual(['首页', '咨询', '消息', '我的'])
+    expect(shellState.activeIndex).toBe(2)
+    expect(paneInfo(wrapper, 0)?.title).toBe('首页')
+    expect(paneInfo(wrapper, 1)?.title).toBe('咨询')
+    // In user mode selecting tab 0 does not count as a workbench visit.
+    await tap(wrapper, 'home')
+    expect(paneInfo(wrapper, 0)).toEqual({ title: '首页', loads: 1 })
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,104 @@
+// Measures what the launch route costs: gzipped JS and CSS it loads, and time to its first painted frame under a
+// 4x CPU slowdown, as a ratio to an empty Vue page served the same way. Prints a table; asserts nothing.
+import { spawnSync } from 'node:child_process'
+import { readFileSync, existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join, normalize } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest'])
+run('npx', ['vite', 'build', '--config', 'bench/empty/vite.config.ts'])
+
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const seen = new Set()
+const js = []
+const css = new Set()
+function walk(key) {
+  if (seen.has(key)) return
+  seen.add(key)
+  const chunk = manifest[key]
+  js.push(chunk.file)
+  for (const file of chunk.css ?? []) css.add(file)
+  for (const dep of chunk.imports ?? []) walk(dep)
+}
+walk(entryKey)
+// The entry only waits for the first frame and then loads the app's main chunk: that chunk counts as launch code.
+for (const key of manifest[entryKey].dynamicImports ?? []) if (key.endsWith('src/appMain.ts')) walk(key)
+const gz = (file) => gzipSync(readFileSync(join('dist', file))).length
+const jsBytes = js.reduce((sum, file) => sum + gz(file), 0)
+const cssBytes = [...css].reduce((sum, file) => sum + gz(file), 0)
+const lazyChunks = Object.values(manifest).filter((chunk) => chunk.isDynamicEntry).length
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+function serve(root) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const rel = normalize(decodeURIComponent(req.url.split('?')[0])).replace(/^([/\\])+/, '')
+      let file = join(root, rel)
+      if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
+      res.end(readFileSync(file))
+    })
+    server.listen(0, '127.0.0.1', () => resolve(server))
+  })
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim()
+    if (found) return found
+  }
+  throw new Error('Chromium not found')
+}
+
+async function firstPaint(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(() => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'))
+  const value = await page.evaluate(
+    () => performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint').startTime,
+  )
+  await context.close()
+  return value
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+const appServer = await serve(join(process.cwd(), 'dist'))
+const emptyServer = await serve(join(process.cwd(), '.tmp/bench-empty'))
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const appTimes = []
+const emptyTimes = []
+for (let i = 0; i < RUNS; i += 1) {
+  emptyTimes.push(await firstPaint(browser, `http://127.0.0.1:${emptyServer.address().port}/`))
+  appTimes.push(await firstPaint(browser, `http://127.0.0.1:${appServer.address().port}/`))
+}
+await browser.close()
+appServer.close()
+emptyServer.close()
+
+const rows = [
+  ['launch JS (gzip)', `${(jsBytes / 1024).toFixed(1)} KB`, '≤ 100 KB'],
+  ['launch CSS (gzip)', `${(cssBytes / 1024).toFixed(1)} KB`, '≤ 25 KB'],
+  ['lazy screen chunks', String(lazyChunks), ''],
+  ['first paint, launch (4x CPU, median)', `${median(appTimes).toFixed(0)} ms`, ''],
+  ['first paint, empty Vue (4x CPU, median)', `${median(emptyTimes).toFixed(0)} ms`, ''],
+  ['first paint ratio', (median(appTimes) / median(emptyTimes)).toFixed(2), '≤ 1.5'],
+]
+const width = Math.max(...rows.map((row) => row[0].length))
+console.log(`\n${'measure'.padEnd(width)} | value      | budget`)
+console.log(`${'-'.repeat(width)}-|------------|--------`)
+for (const [name, value, budget] of rows) console.log(`${name.padEnd(width)} | ${value.padEnd(10)} | ${budget}`)

@@ -1,0 +1,15 @@
+// One command: build the app and serve it from the stand-in backend with its dev tools on.
+import { spawn, spawnSync } from 'node:child_process'
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_DEV_TOOLS: '1' },
+})
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const server = spawn('node_modules/.bin/tsx', ['dev-backend/main.ts'], {
+  stdio: 'inherit',
+  env: { DEV_ENDPOINTS: '1', ...process.env },
+})
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+server.on('exit', (code) => process.exit(code ?? 0))

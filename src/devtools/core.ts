@@ -1,0 +1,17 @@
+import * as navigation from '@/services/navigation'
+import { request } from '@/services/request'
+import { authState, setLoginToken, clearAuth } from '@/stores/authState'
+import { overlayState, showLoading, hideLoading, showConfirm } from '@/stores/overlayState'
+import * as networkDebug from '@/stores/debug/networkDebugState'
+import { messageState, setMessageUnreadCount } from '@/stores/messageState'
+import { pageStack } from '@/platform/router'
+
+export default {
+  navigation,
+  request,
+  pageStack,
+  auth: { state: authState, setLoginToken, clearAuth },
+  overlay: { state: overlayState, showLoading, hideLoading, showConfirm },
+  networkDebug,
+  message: { state: messageState, setMessageUnreadCount },
+}

@@ -1,0 +1,15 @@
+import { platformPrivacyConsent } from '@/platform/privacyConsent'
+import { authService } from '@/services/authService'
+import { appModeState } from '@/stores/appModeState'
+import { privacyConsentState } from '@/stores/privacyConsentState'
+import { shellState, selectShellTab } from '@/stores/shellState'
+
+export default {
+  startup: {
+    privacyConsent: privacyConsentState,
+    platformPrivacyConsent: () => platformPrivacyConsent.get(),
+    appMode: appModeState,
+    shell: { state: shellState, selectShellTab },
+    logout: () => authService.logout(),
+  },
+}

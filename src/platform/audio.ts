@@ -1,0 +1,74 @@
+import { createAdapterSlot } from './adapterSlot'
+
+export interface AudioPlayerEvents {
+  canPlay?: () => void
+  ended?: () => void
+  error?: (message: string) => void
+}
+
+/** One audio source at a time. */
+export interface AudioPlayer {
+  setSource(url: string): void
+  play(): void
+  pause(): void
+  stop(): void
+  release(): void
+  readonly paused: boolean
+  volume: number
+  loop: boolean
+  on(events: AudioPlayerEvents): void
+}
+
+export type AudioPlayerFactory = () => AudioPlayer
+
+function createElementPlayer(): AudioPlayer {
+  const element = new Audio()
+  element.preload = 'auto'
+  let events: AudioPlayerEvents = {}
+  element.addEventListener('canplay', () => events.canPlay?.())
+  element.addEventListener('ended', () => events.ended?.())
+  element.addEventListener('error', () => events.error?.(element.error?.message ?? ''))
+  return {
+    setSource(url) {
+      element.src = url
+      element.load()
+    },
+    play() {
+      element.play().catch((error: unknown) => events.error?.(error instanceof Error ? error.message : ''))
+    },
+    pause: () => element.pause(),
+    stop() {
+      element.pause()
+      try {
+        element.currentTime = 0
+      } catch {
+        // not seekable before metadata
+      }
+    },
+    release() {
+      element.pause()
+      element.removeAttribute('src')
+      element.load()
+    },
+    get paused() {
+      return element.paused
+    },
+    get volume() {
+      return element.volume
+    },
+    set volume(value: number) {
+      element.volume = value
+    },
+    get loop() {
+      return element.loop
+    },
+    set loop(value: boolean) {
+      element.loop = value
+    },
+    on(next) {
+      events = next
+    },
+  }
+}
+
+export const audioPlayerFactory = createAdapterSlot<AudioPlayerFactory>(() => createElementPlayer)

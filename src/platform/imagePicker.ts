@@ -1,0 +1,160 @@
+import Compressor from 'compressorjs'
+import { createAdapterSlot } from './adapterSlot'
+import type { RawPut } from './http'
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ImagePickRequest {
+  /** At most this many images; extra ones the person selects are left out. */
+  count: number
+  /** The sources offered; with both, the person chooses one first. */
+  sources: ImageSource[]
+  /** Ask for compressed images (smaller dimensions and JPEG quality), as attachments want. */
+  compressed: boolean
+}
+
+export interface PickedImage {
+  /** Local path of the picked (compressed) file; it can be shown as an image source and read back. */
+  path: string
+  /** Size in bytes of the file at `path`. */
+  size: number
+}
+
+/** The picker's code for a pick the person cancelled. */
+export const IMAGE_PICKER_CANCEL_CODE = 1101001
+
+export class ImagePickerError extends Error {
+  readonly code: number
+
+  constructor(message: string, code = 0) {
+    super(message)
+    this.name = 'ImagePickerError'
+    this.code = code
+  }
+}
+
+export type LocalFileBytes = RawPut['bytes']
+
+export interface ImagePicker {
+  /** Resolves with the picked files in the picker's order; rejects with an `ImagePickerError`. */
+  chooseImages(request: ImagePickRequest): Promise<PickedImage[]>
+  /** The bytes of a local file; rejects with the platform's message (possibly empty). */
+  readFile(path: string): Promise<LocalFileBytes>
+}
+
+function cancelled(): ImagePickerError {
+  return new ImagePickerError('chooseImage:fail cancel', IMAGE_PICKER_CANCEL_CODE)
+}
+
+export interface BrowserImagePickerParts {
+  /** Which source the person wants; null when they dismiss the choice. */
+  askSource(): Promise<ImageSource | null>
+  /** Opens the browser's file chooser; an empty list when it is dismissed. */
+  openFiles(options: { multiple: boolean; camera: boolean }): Promise<File[]>
+  compress(file: File): Promise<File>
+  createObjectUrl(blob: Blob): string
+  fetchBlob(url: string): Promise<Blob>
+}
+
+const SOURCE_LABELS: Record<ImageSource, string> = { camera: '拍照', album: '从相册选择' }
+
+async function askSourceInSheet(): Promise<ImageSource | null> {
+  const { askInStandInSheet } = await import('./standInSheet')
+  const choice = await askInStandInSheet({
+    title: '',
+    actions: [SOURCE_LABELS.camera, SOURCE_LABELS.album],
+    cancelText: '取消',
+  })
+  if (choice === SOURCE_LABELS.camera) return 'camera'
+  if (choice === SOURCE_LABELS.album) return 'album'
+  return null
+}
+
+let dismissOpenChooser: (() => void) | null = null
+
+/**
+ * A hidden file input in the page. "capture" asks a phone browser for its camera; desktop browsers ignore it and
+ * show their file dialog. A chooser still open when the next one starts counts as dismissed, so that a browser
+ * without the "cancel" event never leaves a pick waiting for good.
+ */
+function openFileInput(options: { multiple: boolean; camera: boolean }): Promise<File[]> {
+  dismissOpenChooser?.()
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = options.multiple
+    if (options.camera) input.setAttribute('capture', 'environment')
+    input.setAttribute('data-image-picker', '')
+    input.style.display = 'none'
+    let settled = false
+    const settle = (files: File[]) => {
+      if (settled) return
+      settled = true
+      if (dismissOpenChooser === dismiss) dismissOpenChooser = null
+      input.remove()
+      resolve(files)
+    }
+    const dismiss = () => settle([])
+    input.addEventListener('change', () => settle(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', dismiss)
+    dismissOpenChooser = dismiss
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Compression is best effort: a file the browser cannot decode is kept as it is (the size rules still apply). */
+function compressImage(file: File): Promise<File> {
+  return new Promise((resolve) => {
+    new Compressor(file, {
+      quality: 0.8,
+      maxWidth: 1920,
+      maxHeight: 1920,
+      checkOrientation: true,
+      success: (result: Blob) => resolve(result instanceof File ? result : new File([result], file.name, { type: result.type })),
+      error: () => resolve(file),
+    })
+  })
+}
+
+/**
+ * Browser picker. Each picked file is kept under an object address that ends in "#/" and the file's name, so the
+ * path shows as an image and its last segment is the name an upload gives it.
+ */
+export function createBrowserImagePicker(parts: Partial<BrowserImagePickerParts> = {}): ImagePicker {
+  const askSource = parts.askSource ?? askSourceInSheet
+  const openFiles = parts.openFiles ?? openFileInput
+  const compress = parts.compress ?? compressImage
+  const createObjectUrl = parts.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob))
+  const fetchBlob = parts.fetchBlob ?? (async (url: string) => (await fetch(url)).blob())
+  const files = new Map<string, Blob>()
+
+  return {
+    async chooseImages(request) {
+      const offered = request.sources.length > 0 ? request.sources : (['album', 'camera'] as ImageSource[])
+      const source = offered.length === 1 ? offered[0] : await askSource()
+      if (source === null) throw cancelled()
+      const count = Math.max(1, Math.floor(request.count))
+      const chosen = (await openFiles({ multiple: count > 1, camera: source === 'camera' })).slice(0, count)
+      if (chosen.length === 0) throw cancelled()
+      const ready = request.compressed ? await Promise.all(chosen.map((file) => compress(file))) : chosen
+      return ready.map((file) => {
+        const path = `${createObjectUrl(file)}#/${file.name}`
+        files.set(path, file)
+        return { path, size: file.size }
+      })
+    },
+    async readFile(path) {
+      const kept = files.get(path)
+      if (kept) return kept
+      // Object addresses made elsewhere in the app (a recording, a cover picture) are read back the same way.
+      if (path.startsWith('blob:')) return fetchBlob(path)
+      throw new Error('')
+    },
+  }
+}
+
+// The Android shell's web view answers a file input with the system's own album and camera chooser, so the one
+// implementation serves both; a native picker plugin would be installed here through `set`.
+export const imagePicker = createAdapterSlot<ImagePicker>(() => createBrowserImagePicker())

@@ -1,0 +1,291 @@
+import { defineAsyncComponent, markRaw, nextTick, shallowReactive, shallowReadonly, type Component } from 'vue'
+import { appLog } from '../log'
+import { parseAddress } from './address'
+import { addressBar, backButtonSource } from './backButton'
+import { PageLife } from './pageLife'
+import type { BackPressOutcome, PageEntry, PageOptions, PageStyle, RouteOptions, RouteRecord, RouteTable } from './types'
+
+export interface PageStack {
+  /** Bottom first; the last entry is the screen on top. */
+  readonly stack: readonly PageEntry[]
+  /** Opens a screen above the current one. False for an unknown route or a page that failed to load. */
+  push(url: string): Promise<boolean>
+  /** Closes the top screen and opens this one in its place. */
+  replace(url: string): Promise<boolean>
+  /** Closes every screen and opens this one alone. */
+  relaunch(url: string): Promise<boolean>
+  /** Closes `delta` screens, never the last one. False when there is nothing beneath the top. */
+  pop(delta?: number): Promise<boolean>
+  current(): PageEntry | null
+  hasRoute(address: string): boolean
+  /** The page component of a route, for a screen that shows another route's page inside itself. */
+  routeComponent(route: string): Component | null
+  /** The top screen's options, or the defaults while the stack is empty. */
+  currentPageOptions(): Readonly<PageOptions>
+  /** The device's back: the top page may cancel; otherwise pop, or the last-page handler on the last or a quit page. */
+  handleBackPress(): BackPressOutcome
+  setLastPageBackHandler(handler: (() => void) | null): void
+  /** The app went to the background (false) or came back (true): the top page hides or shows with it. */
+  setAppVisible(visible: boolean): void
+  /** Settles once every change asked for so far has been made (a back press pops without waiting). */
+  idle(): Promise<void>
+  /** Listens to the device's back and opens the entry route, whatever the address says. */
+  start(): Promise<boolean>
+  /** Empties the stack without running hooks and stops listening; for tests. */
+  reset(): void
+  /** Used by PageStackView only. */
+  readonly view: PageStackViewLink
+}
+
+export interface PageStackViewLink {
+  life(key: number): PageLife | undefined
+  mounted(key: number): void
+  unmounted(key: number): void
+}
+
+export function resolvePageOptions(options: RouteOptions, style: PageStyle): PageOptions {
+  return Object.freeze({
+    customHeader: options.customHeader ?? false,
+    noPageScroll: options.noPageScroll ?? false,
+    navigationBarTitle: style.navigationBarTitle,
+    systemBarBackground: options.systemBarBackground ?? style.systemBarBackground,
+    systemBarTone: options.systemBarTone ?? style.systemBarTone,
+    contentBackground: options.contentBackground ?? style.windowBackground,
+    entry: options.entry ?? false,
+    quitPage: options.quitPage ?? false,
+  })
+}
+
+/** The table is read on first use, so the module graph may still be loading when the stack is created. */
+export function createPageStack(readTable: () => RouteTable): PageStack {
+  const entries = shallowReactive<PageEntry[]>([])
+  const lives = new Map<number, PageLife>()
+  const resolved = new Map<string, Component>()
+  const asyncComponents = new Map<string, Component>()
+  let records: Map<string, RouteRecord> | null = null
+  let nextKey = 1
+  let queue: Promise<unknown> = Promise.resolve()
+  let generation = 0
+  let appVisible = true
+  let lastPageBackHandler: (() => void) | null = null
+  let stopListening: (() => void) | null = null
+
+  const table = () => readTable()
+  const recordsByRoute = () => {
+    if (!records) records = new Map(table().routes.map((record) => [record.route, record]))
+    return records
+  }
+  const top = (): PageEntry | null => entries[entries.length - 1] ?? null
+
+  async function componentOf(record: RouteRecord): Promise<Component> {
+    if (record.component) return record.component
+    const known = resolved.get(record.route)
+    if (known) return known
+    const component = markRaw((await record.load()).default)
+    resolved.set(record.route, component)
+    return component
+  }
+
+  /** Every change runs in call order, and only after the page it opens has loaded, so a slow chunk never reorders. */
+  function enqueue(run: (stillCurrent: () => boolean) => Promise<boolean>): Promise<boolean> {
+    const started = generation
+    const result = queue.then(() => run(() => started === generation))
+    queue = result.catch(() => undefined)
+    return result
+  }
+
+  async function makeEntry(url: string): Promise<PageEntry | null> {
+    const address = parseAddress(url)
+    const record = recordsByRoute().get(address.route)
+    if (!record) {
+      appLog.get().warn(`page stack: no route "${address.route}"`, url)
+      return null
+    }
+    let component: Component
+    try {
+      component = await componentOf(record)
+    } catch (error) {
+      appLog.get().warn(`page stack: could not load "${record.route}"`, error)
+      return null
+    }
+    return markRaw({
+      key: nextKey++,
+      route: record.route,
+      url: `/${record.route}${address.search ? `?${address.search}` : ''}`,
+      query: address.query,
+      options: resolvePageOptions(record.options, table().style),
+      component,
+    })
+  }
+
+  function syncVisibility(): void {
+    const topEntry = top()
+    const hiding: PageLife[] = []
+    const showing: PageLife[] = []
+    for (const entry of entries) {
+      const life = lives.get(entry.key)
+      if (!life) continue
+      const wanted = entry === topEntry && life.loaded && appVisible
+      if (wanted === life.visible) continue
+      life.visible = wanted
+      ;(wanted ? showing : hiding).push(life)
+    }
+    for (const life of hiding) life.emit('hide')
+    for (const life of showing) life.emit('show')
+  }
+
+  function mirrorAddress(): void {
+    const topEntry = top()
+    if (topEntry) addressBar.get().show(topEntry.url)
+  }
+
+  /** Unloads the top `count` screens, topmost first, then takes them off. */
+  function closeTop(count: number): void {
+    const closing = entries.slice(entries.length - count).reverse()
+    for (const entry of closing) {
+      const life = lives.get(entry.key)
+      if (!life) continue
+      life.visible = false
+      life.emit('unload')
+    }
+    entries.splice(entries.length - count, count)
+    for (const entry of closing) lives.delete(entry.key)
+  }
+
+  function open(entry: PageEntry): void {
+    lives.set(entry.key, new PageLife())
+    entries.push(entry)
+  }
+
+  async function settle(): Promise<boolean> {
+    syncVisibility()
+    mirrorAddress()
+    await nextTick()
+    return true
+  }
+
+  function opening(url: string, close: () => void): Promise<boolean> {
+    return enqueue(async (stillCurrent) => {
+      const entry = await makeEntry(url)
+      if (!entry || !stillCurrent()) return false
+      close()
+      open(entry)
+      return settle()
+    })
+  }
+
+  const pageStack: PageStack = {
+    stack: shallowReadonly(entries) as readonly PageEntry[],
+
+    push(url) {
+      // The covered page hides when the stack settles, before the new page mounts and loads.
+      return opening(url, () => undefined)
+    },
+
+    replace(url) {
+      return opening(url, () => {
+        if (entries.length) closeTop(1)
+      })
+    },
+
+    relaunch(url) {
+      return opening(url, () => closeTop(entries.length))
+    },
+
+    pop(delta = 1) {
+      return enqueue(async (stillCurrent) => {
+        if (!stillCurrent() || entries.length < 2) return false
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), entries.length - 1)
+        closeTop(count)
+        return settle()
+      })
+    },
+
+    current: top,
+
+    hasRoute(address) {
+      return recordsByRoute().has(parseAddress(address).route)
+    },
+
+    routeComponent(route) {
+      const record = recordsByRoute().get(route.replace(/^\/+/, ''))
+      if (!record) return null
+      if (record.component) return record.component
+      let component = asyncComponents.get(record.route)
+      if (!component) {
+        component = markRaw(defineAsyncComponent(() => componentOf(record)))
+        asyncComponents.set(record.route, component)
+      }
+      return component
+    },
+
+    currentPageOptions() {
+      return top()?.options ?? resolvePageOptions({}, table().style)
+    },
+
+    handleBackPress() {
+      const topEntry = top()
+      if (topEntry && lives.get(topEntry.key)?.backPressCancelled()) return 'cancelled'
+      if (topEntry && entries.length > 1 && !topEntry.options.quitPage) {
+        void pageStack.pop()
+        return 'popped'
+      }
+      lastPageBackHandler?.()
+      return 'last-page'
+    },
+
+    setLastPageBackHandler(handler) {
+      lastPageBackHandler = handler
+    },
+
+    setAppVisible(visible) {
+      appVisible = visible
+      syncVisibility()
+    },
+
+    async idle() {
+      await queue
+    },
+
+    start() {
+      stopListening ??= backButtonSource.get().listen(() => {
+        // A browser back shows the entry beneath for a moment; whatever the outcome, the address is ours again.
+        if (pageStack.handleBackPress() !== 'popped') mirrorAddress()
+      })
+      const { routes, entryQuery } = table()
+      const entry = routes.find((record) => record.options.entry) ?? routes[0]
+      return pageStack.relaunch(`/${entry.route}${entryQuery ? `?${entryQuery}` : ''}`)
+    },
+
+    reset() {
+      generation++
+      stopListening?.()
+      stopListening = null
+      entries.splice(0, entries.length)
+      lives.clear()
+      appVisible = true
+      lastPageBackHandler = null
+    },
+
+    view: {
+      life: (key) => lives.get(key),
+      mounted(key) {
+        const entry = entries.find((candidate) => candidate.key === key)
+        const life = lives.get(key)
+        if (!entry || !life || life.loaded) return
+        life.loaded = true
+        life.emit('load', entry.query)
+        syncVisibility()
+      },
+      unmounted(key) {
+        // The view went away while the entry stays (a test remounting the view): its hooks are gone with it.
+        const life = lives.get(key)
+        if (!life) return
+        life.loaded = false
+        life.visible = false
+      },
+    },
+  }
+
+  return pageStack
+}

@@ -1,0 +1,78 @@
+import { createAdapterSlot } from './adapterSlot'
+
+/** Synchronous key-value store for small settings and caches. */
+export interface KeyValueStore {
+  /** The stored value, or undefined when the key is absent. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface TextBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+/**
+ * Every value is kept as JSON text so a boolean stays a boolean and text stays text. A value written by
+ * something else that is not JSON reads back as its raw text.
+ */
+export function createJsonStore(backend: TextBackend): KeyValueStore {
+  return {
+    get(key) {
+      let raw: string | null
+      try {
+        raw = backend.getItem(key)
+      } catch {
+        return undefined
+      }
+      if (raw === null) return undefined
+      try {
+        return JSON.parse(raw) as unknown
+      } catch {
+        return raw
+      }
+    },
+    set(key, value) {
+      try {
+        backend.setItem(key, JSON.stringify(value === undefined ? null : value))
+      } catch {
+        // A full or blocked store loses the setting, never the running app.
+      }
+    },
+    remove(key) {
+      try {
+        backend.removeItem(key)
+      } catch {
+        // see set
+      }
+    },
+  }
+}
+
+export function createMemoryBackend(): TextBackend & { dump(): Record<string, string> } {
+  const map = new Map<string, string>()
+  return {
+    getItem: (key) => (map.has(key) ? (map.get(key) as string) : null),
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+    dump: () => Object.fromEntries(map),
+  }
+}
+
+function defaultBackend(): TextBackend {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorage
+  } catch {
+    // storage blocked (private mode); fall through to memory
+  }
+  return createMemoryBackend()
+}
+
+export const keyValueStore = createAdapterSlot<KeyValueStore>(() => createJsonStore(defaultBackend()))
+
+export function readText(key: string): string {
+  const value = keyValueStore.get().get(key)
+  return typeof value === 'string' ? value : ''
+}

@@ -1,0 +1,55 @@
+import { pageStack } from '@/platform/router'
+import { toast } from '@/platform/toast'
+import {
+  appModeState,
+  canUsePractitionerMode,
+  clearAppMode,
+  setAppMode,
+  setPractitionerContext,
+  type AppMode,
+} from '@/stores/appModeState'
+import { isLoggedIn } from '@/stores/authState'
+import { selectShellTab } from '@/stores/shellState'
+import { SHELL_ROUTE } from './navigation'
+import { practitionerWorkbenchService } from './practitionerWorkbenchService'
+
+export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
+
+/**
+ * Asks the backend whether the account may use the workbench and falls back to user mode when it may no longer.
+ * Never fails: a failed fetch keeps mode and context as they were.
+ */
+export async function syncPractitionerContext(): Promise<void> {
+  if (!isLoggedIn()) {
+    clearAppMode()
+    return
+  }
+  try {
+    const context = await practitionerWorkbenchService.getContext()
+    setPractitionerContext(context)
+    if (context.workbenchAvailable !== true && appModeState.mode === 'practitioner') clearAppMode()
+  } catch {
+    // The stored mode stays in force until a fetch answers.
+  }
+}
+
+/** The switch the profile tab offers; a new mode rebuilds the shell with its own tab set. */
+export function switchAppMode(mode: AppMode): boolean {
+  if (!setAppMode(mode)) {
+    toast(MODE_REFUSED_TEXT)
+    return false
+  }
+  selectShellTab(0)
+  void pageStack.relaunch(SHELL_ROUTE)
+  return true
+}
+
+const PRACTITIONER_TAB_KEYS: Record<string, number> = { appointments: 1, message: 2, profile: 3 }
+
+export function switchPractitionerTab(key: string): void {
+  if (!canUsePractitionerMode()) {
+    void pageStack.relaunch(SHELL_ROUTE)
+    return
+  }
+  selectShellTab(PRACTITIONER_TAB_KEYS[key] ?? 0)
+}

@@ -1,0 +1,12 @@
+import { request } from './request'
+import type { ChatConversationItem } from './chatTypes'
+
+const CHATS_PATH = '/psy/app/chats'
+
+/** Calls under "/psy/app/chats"; each resolves with the envelope's data. */
+export const chatApi = {
+  /** The signed-in member's conversations, in the order the message tab shows them. */
+  conversations(): Promise<ChatConversationItem[]> {
+    return request<ChatConversationItem[]>({ path: CHATS_PATH, method: 'GET' })
+  },
+}

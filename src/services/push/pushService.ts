@@ -1,0 +1,141 @@
+import { deviceInfo, type DeviceFacts } from '@/platform/device'
+import { pushClient, type PushMessage } from '@/platform/push'
+import { toast } from '@/platform/toast'
+import { navigateTo } from '@/services/navigation'
+import { isLoggedIn } from '@/stores/authState'
+import { pathSegment } from '@/utils/pathSegment'
+import { pushApi, type PushDeviceRegistration } from './pushApi'
+
+export const CHAT_ROUTE = '/pages/chat/detail'
+export const NOTIFICATION_SETTINGS_FAILED_TEXT = '请在系统设置中开启通知权限'
+
+let initialized = false
+let currentClientId = ''
+let removeTapHandler: (() => void) | null = null
+
+function chatIdOf(data: unknown): string {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return ''
+  const value = (data as Record<string, unknown>).chatId
+  return typeof value === 'string' ? value : ''
+}
+
+function handlePushMessage(message: PushMessage): void {
+  const chatId = chatIdOf(message?.data)
+  if (chatId === '' || message.type !== 'click') return
+  let segment: string
+  try {
+    segment = pathSegment(chatId, '会话')
+  } catch {
+    // "." and ".." name no chat; a tap on such a notification opens nothing.
+    return
+  }
+  // The handler outlives a sign-out: then the sign-in screen opens with this chat room as its redirect.
+  navigateTo(`${CHAT_ROUTE}?chatId=${segment}`, true)
+}
+
+const NO_FACTS: Omit<DeviceFacts, 'platform'> = {
+  osName: '',
+  osVersion: '',
+  model: '',
+  brand: '',
+  deviceType: '',
+  deviceId: '',
+}
+
+const textOr = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+async function registrationOf(clientId: string): Promise<PushDeviceRegistration> {
+  const platform = deviceInfo.get()
+  let facts: Partial<DeviceFacts> = NO_FACTS
+  try {
+    facts = await platform.deviceFacts()
+  } catch {
+    // Registration still helps the backend reach this install without the device details.
+  }
+  let appVersion = ''
+  try {
+    appVersion = textOr(platform.appVersion().versionName)
+  } catch {
+    appVersion = ''
+  }
+  return {
+    clientId,
+    platform: 'android',
+    deviceId: textOr(facts.deviceId),
+    deviceBrand: textOr(facts.brand),
+    deviceModel: textOr(facts.model),
+    deviceType: textOr(facts.deviceType),
+    osName: textOr(facts.osName),
+    osVersion: textOr(facts.osVersion),
+    appVersion,
+  }
+}
+
+async function refreshDevice(): Promise<void> {
+  if (!isLoggedIn()) return
+  let clientId: unknown
+  try {
+    clientId = await pushClient.get().getClientId()
+  } catch {
+    return
+  }
+  // The id may arrive after a sign-out; then it belongs to nobody and is neither kept nor sent.
+  if (typeof clientId !== 'string' || clientId === '' || !isLoggedIn()) return
+  currentClientId = clientId
+  const record = await registrationOf(clientId)
+  try {
+    await pushApi.register(record)
+  } catch {
+    // Retried at the next trigger (sign-in, start, foreground).
+  }
+}
+
+/**
+ * Push registration of this install. `initialize` and `refreshDevice` never reject; callers need not wait for
+ * them.
+ */
+export const pushService = {
+  async initialize(): Promise<void> {
+    if (!isLoggedIn()) return
+    if (!initialized) {
+      initialized = true
+      removeTapHandler = pushClient.get().onMessage(handlePushMessage)
+    }
+    await refreshDevice()
+  },
+
+  refreshDevice,
+
+  /** Withdraws the last registered client id; runs before the session is emptied so the call carries the token. */
+  unregister(): void {
+    const clientId = currentClientId
+    currentClientId = ''
+    if (clientId === '') return
+    pushApi.unregister(clientId).catch(() => {
+      // Sign-out goes on regardless; a failed withdrawal is not retried.
+    })
+  },
+
+  async openNotificationSettings(): Promise<void> {
+    let opened = false
+    try {
+      opened = await pushClient.get().openNotificationSettings()
+    } catch {
+      opened = false
+    }
+    if (!opened) toast(NOTIFICATION_SETTINGS_FAILED_TEXT)
+  },
+}
+
+/** The client id last registered with the backend ("" when none). */
+export function currentPushClientId(): string {
+  return currentClientId
+}
+
+/** Forgets the tap handler and the registered id; tests only. */
+export function resetPushServiceForTests(): void {
+  removeTapHandler?.()
+  removeTapHandler = null
+  initialized = false
+  currentClientId = ''
+}

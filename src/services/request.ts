@@ -1,0 +1,145 @@
+import { appConfig } from '@/config/appConfig'
+import { httpAdapter, type HttpAnswer, type HttpMethod } from '@/platform/http'
+import { authState, clearAuth } from '@/stores/authState'
+import { DEFAULT_LOADING_TEXT, hideLoading, showLoading } from '@/stores/overlayState'
+import {
+  finishNetworkDebugRecord,
+  isNetworkDebugEnabled,
+  setNetworkDebugDuration,
+  startNetworkDebugRecord,
+} from '@/stores/debug/networkDebugState'
+
+export interface HttpRequestOptions {
+  path: string
+  method?: HttpMethod | null
+  data?: unknown
+  needAuth?: boolean | null
+  showLoading?: boolean | null
+  loadingText?: string | null
+  preserveAuthOnUnauthorized?: boolean | null
+}
+
+export interface ApiResult<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+/** A business failure: the backend answered with a non-zero code (or code 0 without data). */
+export class HttpRequestError extends Error {
+  readonly code: number
+
+  constructor(message: string, code: number) {
+    super(message)
+    this.name = 'HttpRequestError'
+    this.code = code
+  }
+}
+
+export const FORMAT_ERROR_TEXT = '服务返回格式错误'
+export const NETWORK_ERROR_TEXT = '网络请求失败'
+const BUSINESS_ERROR_TEXT = '业务请求失败'
+const DEFAULT_MESSAGE = '请求失败'
+
+export function buildApiUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  const normalized = path.startsWith('/') ? path : `/${path}`
+  return `${appConfig.apiBaseUrl}${appConfig.apiPrefix}${normalized}`
+}
+
+/** The token goes only to the configured backend, never to another host that a path may name. */
+export function isBackendAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(appConfig.apiBaseUrl).origin
+  } catch {
+    return false
+  }
+}
+
+function encodeQuery(data: unknown): string {
+  if (data === null || typeof data !== 'object') return ''
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(data as Record<string, unknown>)) {
+    if (value === undefined) continue
+    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+function readEnvelope(body: Record<string, unknown>): { code: number; msg: string; data: unknown } {
+  const code = typeof body.code === 'number' && Number.isFinite(body.code) ? body.code : -1
+  const msg = typeof body.msg === 'string' ? body.msg : DEFAULT_MESSAGE
+  const data = body.data === null ? undefined : body.data
+  return { code, msg, data }
+}
+
+export async function request<T = unknown>(options: HttpRequestOptions): Promise<T> {
+  const raisedLoading = options.showLoading === true
+  if (raisedLoading) showLoading(options.loadingText || DEFAULT_LOADING_TEXT)
+
+  const method: HttpMethod = options.method ?? 'GET'
+  const baseUrl = buildApiUrl(options.path)
+  const debugOn = isNetworkDebugEnabled()
+  const startedAt = debugOn ? Date.now() : 0
+
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json;charset=UTF-8',
+    'tenant-id': appConfig.tenantId,
+    terminal: '30',
+    platform: 'psy-app',
+  }
+  const token = options.needAuth !== false && isBackendAddress(baseUrl) ? authState.accessToken : ''
+  if (token) headers.Authorization = token
+
+  const hasData = options.data !== undefined && options.data !== null
+  const url = method === 'GET' && hasData ? appendQuery(baseUrl, encodeQuery(options.data)) : baseUrl
+  const debugId = debugOn ? startNetworkDebugRecord(method, url, headers, hasData ? options.data : undefined) : 0
+
+  const complete = () => {
+    if (debugOn) setNetworkDebugDuration(debugId, Date.now() - startedAt)
+    if (raisedLoading) hideLoading()
+  }
+
+  let answer: HttpAnswer
+  try {
+    answer = await httpAdapter.get().send({
+      url,
+      method,
+      headers,
+      body: method !== 'GET' && hasData ? JSON.stringify(options.data) : undefined,
+      timeoutMs: appConfig.requestTimeout,
+    })
+  } catch (error) {
+    finishNetworkDebugRecord(debugId, 0, false, NETWORK_ERROR_TEXT)
+    complete()
+    const text = error instanceof Error ? error.message : ''
+    throw new Error(text || NETWORK_ERROR_TEXT)
+  }
+
+  try {
+    const body = answer.body
+    if (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body)) {
+      finishNetworkDebugRecord(debugId, answer.status, false, FORMAT_ERROR_TEXT)
+      throw new Error(FORMAT_ERROR_TEXT)
+    }
+    const envelope = readEnvelope(body as Record<string, unknown>)
+    if (envelope.code === 0 && envelope.data !== undefined) {
+      finishNetworkDebugRecord(debugId, answer.status, true, '', body)
+      return envelope.data as T
+    }
+    // A late 401 for an older token, or for a call that carried none, must not end the session held now.
+    if (envelope.code === 401 && options.preserveAuthOnUnauthorized !== true && token !== '' && token === authState.accessToken) {
+      clearAuth()
+    }
+    finishNetworkDebugRecord(debugId, answer.status, false, BUSINESS_ERROR_TEXT, body)
+    throw new HttpRequestError(envelope.msg, envelope.code)
+  } finally {
+    complete()
+  }
+}

@@ -1,0 +1,62 @@
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { join, normalize } from 'node:path'
+import pkg from './package.json' with { type: 'json' }
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const staticDir = join(root, 'static')
+
+// The app addresses its own files as "/static/...": serve that folder in dev and copy it into the build.
+function staticFolder(): Plugin {
+  return {
+    name: 'static-folder',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^([/\\])+/, '')
+        const file = join(staticDir, rel)
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        createReadStream(file).pipe(res)
+      })
+    },
+    writeBundle(options) {
+      if (existsSync(staticDir)) cpSync(staticDir, join(options.dir ?? 'dist', 'static'), { recursive: true })
+    },
+  }
+}
+
+const versionParts = pkg.version.split('.').map((part) => Number(part) || 0)
+
+export default defineConfig({
+  plugins: [vue(), staticFolder()],
+  publicDir: false,
+  resolve: {
+    alias: {
+      '@': join(root, 'src'),
+      '@pages': join(root, 'pages'),
+    },
+  },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(versionParts[0] * 10000 + versionParts[1] * 100 + versionParts[2]),
+  },
+  server: {
+    proxy: {
+      '/app-api': { target: process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787', changeOrigin: true },
+      '/infra/ws': { target: process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787', ws: true },
+      '/privacy-policy.html': { target: process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787' },
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'pages/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+    restoreMocks: true,
+    server: { deps: { inline: ['vant'] } },
+  },
+})
