@@ -8,7 +8,7 @@ export function appPrivacyText(): string {
   const document = privacyPolicyDocument()
   return [
     document.title,
-    document.headLines.join('\n'),
+    document.headLines.filter((line) => line !== document.title).join('\n'),
     ...document.sections.map((section) => [section.heading, ...section.lines.filter((line) => line !== '')].join('\n')),
   ].join('\n\n')
 }

@@ -1,8 +1,18 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptConsent, closeBrowser, devCall, openApp, phoneContext, resetBackend, screenshot } from './support/harness'
-
-const CLIENT_MOBILE = '13800000001'
+import {
+  acceptConsent,
+  CLIENT_MOBILE,
+  closeBrowser,
+  closeContexts,
+  evaluatePsy,
+  openApp,
+  phoneContext,
+  resetBackend,
+  screenshot,
+  sentSmsCode,
+  waitForTop,
+} from './support/harness'
 
 type Psy = {
   request(options: object): Promise<unknown>
@@ -10,21 +20,13 @@ type Psy = {
   debugConsole: { enable(): void; state: { records: unknown[]; consoleRecords: unknown[]; enabled: boolean } }
 }
 
-async function psy<T>(page: Page, run: (psy: Psy, arg: string) => T | Promise<T>, arg = ''): Promise<T> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __psy?: unknown }).__psy))
-  return page.evaluate(
-    ([source, value]) => {
-      const fn = new Function('psy', 'arg', `return (${source})(psy, arg)`) as (p: unknown, a: string) => T
-      return fn((window as unknown as { __psy: unknown }).__psy, value)
-    },
-    [run.toString(), arg] as const,
-  )
-}
+const psy = evaluatePsy<Psy>
 
 // Every page frame draws its own overlay; only the one of the screen on top can be seen.
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 const rowOf = (page: Page, path: string) => shown(page, 'debug-network-row').filter({ hasText: path })
 
+afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
@@ -37,17 +39,17 @@ describe('network debug console', () => {
     const page = await openApp(context, '/?debug=1')
     await shown(page, 'debug-panel').waitFor()
     // The selection belongs to each screen's own overlay: settle on the sign-in screen before opening a record.
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]', { timeout: 20000 })
+    await waitForTop(page, 'pages/auth/login')
     await shown(page, 'debug-close').click()
     await shown(page, 'debug-floating').waitFor()
     await screenshot(page, 'debug-floating')
 
     await psy(page, (p, mobile) => p.request({ path: '/member/auth/send-sms-code', method: 'POST', data: { mobile, scene: 1 } }), CLIENT_MOBILE)
-    const { data: sent } = await devCall<{ data: { code: string } }>(`/__dev/sms-code?mobile=${CLIENT_MOBILE}`)
+    const sentCode = await sentSmsCode(CLIENT_MOBILE)
     const tokens = (await psy(
       page,
       (p, code) => p.request({ path: '/member/auth/sms-login', method: 'POST', data: { mobile: '13800000001', code } }),
-      sent.code,
+      sentCode,
     )) as { accessToken: string; refreshToken: string }
     await psy(page, (p) => p.request({ path: '/member/user/get', needAuth: false, preserveAuthOnUnauthorized: true }).catch(() => null))
     await psy(page, (p) => p.request({ path: 'http://127.0.0.1:9/unreachable' }).catch(() => null))
@@ -81,7 +83,7 @@ describe('network debug console', () => {
     expect(copied).toMatch(/^URL: http:\/\/127\.0\.0\.1:\d+\/app-api\/member\/auth\/sms-login\nMethod: POST\nTime: \d\d:\d\d:\d\d\nStatus: 200\nDuration: \d+ ms\n\nRequest Header:\n/)
     expect(copied).toContain('"code": "******"')
     expect(copied).not.toContain(tokens.accessToken)
-    expect(copied).not.toContain(`"code": "${sent.code}"`)
+    expect(copied).not.toContain(`"code": "${sentCode}"`)
 
     await shown(page, 'debug-detail-back').click()
     await shown(page, 'debug-clear').click()
@@ -101,14 +103,13 @@ describe('network debug console', () => {
     await psy(page, (p) => p.debugConsole.enable())
     await shown(page, 'debug-panel').waitFor()
     expect(await shown(page, 'debug-tab-network').textContent()).toContain('0')
-    await context.close()
   })
 
   it('drags the floating button by touch and keeps it where it was dropped', async () => {
     const context = await phoneContext()
     await acceptConsent(context)
     const page = await openApp(context)
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]', { timeout: 20000 })
+    await waitForTop(page, 'pages/auth/login')
     await psy(page, (p) => p.debugConsole.enable())
     await shown(page, 'debug-close').click()
     const button = shown(page, 'debug-floating')
@@ -129,6 +130,5 @@ describe('network debug console', () => {
     await screenshot(page, 'debug-floating-dragged')
     await button.tap()
     await shown(page, 'debug-panel').waitFor()
-    await context.close()
   })
 })

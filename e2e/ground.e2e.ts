@@ -1,14 +1,17 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   acceptConsent,
+  CLIENT_MOBILE,
   closeBrowser,
-  devCall,
+  closeContexts,
+  evaluatePsy,
   openApp,
   phoneContext,
   receivedCalls,
   resetBackend,
   screenshot,
+  signInViaApi,
+  topRoute,
 } from './support/harness'
 
 type Psy = {
@@ -18,19 +21,9 @@ type Psy = {
   auth: { setLoginToken(token: object): void }
 }
 
-const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route')
+const psy = evaluatePsy<Psy>
 
-async function psy<T>(page: Page, run: (psy: Psy, arg: string) => T | Promise<T>, arg = ''): Promise<T> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __psy?: unknown }).__psy))
-  return page.evaluate(
-    ([source, value]) => {
-      const fn = new Function('psy', 'arg', `return (${source})(psy, arg)`) as (p: unknown, a: string) => T
-      return fn((window as unknown as { __psy: unknown }).__psy, value)
-    },
-    [run.toString(), arg] as const,
-  )
-}
-
+afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
@@ -39,7 +32,6 @@ describe('ground of the app', () => {
     const context = await phoneContext()
     const page = await openApp(context, '/#/pages/settings/about')
     expect(await topRoute(page)).toBe('pages/launch/index')
-    await context.close()
   })
 
   it('pushes and pops screens and mirrors the top route in the address', async () => {
@@ -58,7 +50,6 @@ describe('ground of the app', () => {
     await page.goBack()
     await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
     expect(await page.locator('[data-route]').count()).toBe(1)
-    await context.close()
   })
 
   it('shows the loading layer and the confirm dialog driven through the stores', async () => {
@@ -84,22 +75,13 @@ describe('ground of the app', () => {
     await page.locator('[data-top="true"] .confirm-ok').click()
     expect(await page.evaluate(() => (window as unknown as { __answer: Promise<boolean> }).__answer)).toBe(true)
     expect(await page.locator('[data-testid="confirm-dialog"]').count()).toBe(0)
-    await context.close()
   })
 
   it('sends the fixed headers and the raw token, and never the token to another host', async () => {
     const context = await phoneContext()
     await acceptConsent(context)
     const page = await openApp(context)
-    await devCall('/app-api/member/auth/send-sms-code', { mobile: '13800000001', scene: 1 })
-    const token = await page.evaluate(async () => {
-      const response = await fetch('/app-api/member/auth/sms-login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'tenant-id': '167' },
-        body: JSON.stringify({ mobile: '13800000001', code: '123456' }),
-      })
-      return ((await response.json()) as { data: { accessToken: string } }).data.accessToken
-    })
+    const { accessToken: token } = await signInViaApi(CLIENT_MOBILE)
     await psy(
       page,
       (p, accessToken) => p.auth.setLoginToken({ userId: '1', accessToken, refreshToken: 'r', expiresTime: '0' }),
@@ -115,6 +97,5 @@ describe('ground of the app', () => {
       platform: 'psy-app',
       authorization: token,
     })
-    await context.close()
   })
 })

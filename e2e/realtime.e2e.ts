@@ -3,78 +3,41 @@ import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startDevBackend, type DevBackend } from '../dev-backend/server'
-import { baseUrl, closeBrowser, launchBrowser, receivedCalls, resetBackend, screenshot } from './support/harness'
+import {
+  apiCall,
+  baseUrl,
+  CLIENT_MOBILE,
+  closeBrowser,
+  closeContexts,
+  evaluatePsy,
+  openShell,
+  phoneContext,
+  receivedCallsTo,
+  resetBackend,
+  screenshot,
+  seedSession,
+  signInViaApi,
+  type SessionTokens,
+} from './support/harness'
 
-const CLIENT_MOBILE = '13800000001'
-// The consent gate's stored key and current policy version (src/stores/privacyConsentState.ts).
-const PRIVACY_CONSENT_KEY = 'psy.privacy-consent-version'
-const PRIVACY_POLICY_VERSION = '2026.09.07'
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
+type Psy = {
+  standIns: { setStandInClientId(id: string): void; emitStandInClick(data: object): void }
+  realtime: { status(): Record<string, boolean> }
+  auth: { setLoginToken(token: object): void }
 }
 
-async function call<T>(origin: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${origin}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'tenant-id': '167' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await response.json()) as Envelope<T>
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`)
-  return envelope.data
-}
+const psy = evaluatePsy<Psy>
 
-interface Tokens {
-  accessToken: string
-  refreshToken: string
-  expiresTime: string
-}
-
-async function signInOn(origin: string, mobile = CLIENT_MOBILE): Promise<Tokens> {
-  await call(origin, '/app-api/member/auth/send-sms-code', { mobile, scene: 1 })
-  const { code } = await call<{ code: string }>(origin, `/__dev/sms-code?mobile=${mobile}`)
-  return call<Tokens>(origin, '/app-api/member/auth/sms-login', { mobile, code })
-}
-
-/** A phone whose stored session and privacy consent are in place before the app starts. */
-async function signedInPhone(origin: string, tokens: Tokens): Promise<BrowserContext> {
-  const browser = await launchBrowser()
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: origin,
-  })
-  openContexts.push(context)
-  await context.addInitScript(
-    ([stored, consentKey, consentVersion]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('psy.access-token', JSON.stringify(stored.accessToken))
-      localStorage.setItem('psy.refresh-token', JSON.stringify(stored.refreshToken))
-      localStorage.setItem('psy.expires-time', JSON.stringify(stored.expiresTime))
-      localStorage.setItem(consentKey, JSON.stringify(consentVersion))
-    },
-    [tokens, PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION] as const,
-  )
+/** A phone of `origin`'s client member whose stored session and privacy consent are in place before the app starts. */
+async function signedInPhone(origin: string): Promise<BrowserContext> {
+  const context = await phoneContext(origin)
+  await seedSession(context, await signInViaApi(CLIENT_MOBILE, origin))
   return context
-}
-
-async function openShell(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
-  await page.goto('/')
-  await page.waitForSelector('[data-top="true"] [data-testid="shell-tab-bar"]', { timeout: 20000 })
-  return page
 }
 
 /** Sockets the backend holds for the client member. */
 async function openSockets(origin: string): Promise<number> {
-  const { members } = await call<{ members: { mobile: string; count: number }[] }>(origin, '/__dev/sockets')
+  const { members } = await apiCall<{ members: { mobile: string; count: number }[] }>('/__dev/sockets', undefined, origin)
   return members.find((member) => member.mobile === CLIENT_MOBILE)?.count ?? 0
 }
 
@@ -104,22 +67,17 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
 const badge = (page: Page) => page.locator('[data-top="true"] [data-testid="shell-tab-message"] [data-testid="shell-tab-badge"]')
 
 async function conversationListCalls(): Promise<number> {
-  return (await receivedCalls()).filter((entry) => entry.method === 'GET' && entry.path === '/app-api/psy/app/chats').length
+  return (await receivedCallsTo('/psy/app/chats')).filter((entry) => entry.method === 'GET').length
 }
 
-// A context left open by a failed test would keep its socket and spoil the next test's count.
-const openContexts: BrowserContext[] = []
-
-afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close().catch(() => undefined)))
-})
+afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
 describe('realtime channel', () => {
   it('closes the socket in the background and opens exactly one again in the foreground', async () => {
     const origin = baseUrl()
-    const context = await signedInPhone(origin, await signInOn(origin))
+    const context = await signedInPhone(origin)
     const page = await openShell(context)
     await expectSockets(origin, 1)
 
@@ -138,17 +96,17 @@ describe('realtime channel', () => {
 
   it('recounts the message badge on a chat-changed frame and ignores bad frames', async () => {
     const origin = baseUrl()
-    const context = await signedInPhone(origin, await signInOn(origin))
+    const context = await signedInPhone(origin)
     const page = await openShell(context)
     await expectSockets(origin, 1)
     // Seeded unread counts of the client's chats: 2, 0 and 1.
     await expect.poll(() => badge(page).textContent(), { timeout: 5000 }).toContain('3')
 
-    await call(origin, '/__dev/unread', { mobile: CLIENT_MOBILE, chatId: 3001, unread: 150 })
+    await apiCall('/__dev/unread', { mobile: CLIENT_MOBILE, chatId: 3001, unread: 150 })
     await expect.poll(() => badge(page).textContent(), { timeout: 5000 }).toContain('99+')
     await screenshot(page, 'realtime-badge-99plus')
 
-    await call(origin, '/__dev/unread', { mobile: CLIENT_MOBILE, chatId: 3001, unread: 4 })
+    await apiCall('/__dev/unread', { mobile: CLIENT_MOBILE, chatId: 3001, unread: 4 })
     await expect.poll(() => badge(page).textContent(), { timeout: 5000 }).toContain('5')
 
     const listedBefore = await conversationListCalls()
@@ -157,7 +115,7 @@ describe('realtime channel', () => {
       { type: 'ping', content: JSON.stringify({ contentType: 2100, payload: { chatId: '3001' } }) },
       { type: 'im-notification', content: { contentType: 2100, payload: { chatId: '3001' } } },
     ]) {
-      const { delivered } = await call<{ delivered: number }>(origin, '/__dev/push-frame', { mobile: CLIENT_MOBILE, frame })
+      const { delivered } = await apiCall<{ delivered: number }>('/__dev/push-frame', { mobile: CLIENT_MOBILE, frame })
       expect(delivered).toBe(1)
     }
     await new Promise((resolve) => setTimeout(resolve, 800))
@@ -175,23 +133,17 @@ interface PushDevices {
 describe('push registration', () => {
   it('registers the client id when the app comes back and opens the chat room on a tapped notification', async () => {
     const origin = baseUrl()
-    const page = await openShell(await signedInPhone(origin, await signInOn(origin)))
-    await page.evaluate(() => {
-      const tools = (window as unknown as { __psy: { standIns: { setStandInClientId(id: string): void } } }).__psy
-      tools.standIns.setStandInClientId('web-test/1')
-    })
+    const page = await openShell(await signedInPhone(origin))
+    await psy(page, (p) => p.standIns.setStandInClientId('web-test/1'))
     await setVisibility(page, 'hidden')
     await setVisibility(page, 'visible')
 
     const registered = async () =>
-      (await call<PushDevices[]>(origin, '/__dev/push-devices')).find((entry) => entry.mobile === CLIENT_MOBILE)?.devices ?? []
+      (await apiCall<PushDevices[]>('/__dev/push-devices')).find((entry) => entry.mobile === CLIENT_MOBILE)?.devices ?? []
     await expect.poll(async () => (await registered()).map((device) => device.clientId), { timeout: 5000 }).toEqual(['web-test/1'])
     expect((await registered())[0]).toMatchObject({ platform: 'android' })
 
-    await page.evaluate(() => {
-      const tools = (window as unknown as { __psy: { standIns: { emitStandInClick(data: object): void } } }).__psy
-      tools.standIns.emitStandInClick({ chatId: '3001' })
-    })
+    await psy(page, (p) => p.standIns.emitStandInClick({ chatId: '3001' }))
     await page.waitForSelector('[data-top="true"][data-route="pages/chat/detail"]')
     expect(page.url()).toContain('chatId=3001')
   })
@@ -222,7 +174,7 @@ describe('realtime channel across a backend restart', () => {
     const start = () => startDevBackend({ port, host: '127.0.0.1', staticDir, devEndpoints: true, log: () => {} })
     backend = await start()
     const origin = backend.url
-    const context = await signedInPhone(origin, await signInOn(origin))
+    const context = await signedInPhone(origin)
     const page = await openShell(context)
     await expectSockets(origin, 1)
 
@@ -237,10 +189,7 @@ describe('realtime channel across a backend restart', () => {
       expect(gap).toBeGreaterThan(2700)
       expect(gap).toBeLessThan(4000)
     }
-    const status = await page.evaluate(() => {
-      const tools = (window as unknown as { __psy: { realtime: { status(): Record<string, boolean> } } }).__psy
-      return tools.realtime.status()
-    })
+    const status = await psy(page, (p) => p.realtime.status())
     expect(status).toMatchObject({ reconnectPending: true, manualClose: false })
 
     // A refused attempt has just happened, so the next one is about 3000 ms away. The restarted stand-in keeps
@@ -248,11 +197,8 @@ describe('realtime channel across a backend restart', () => {
     const seen = attempts.length
     await expect.poll(() => attempts.length, { timeout: 5000, interval: 20 }).toBeGreaterThan(seen)
     backend = await start()
-    const tokens = await signInOn(origin)
-    await page.evaluate((next) => {
-      const tools = (window as unknown as { __psy: { auth: { setLoginToken(token: object): void } } }).__psy
-      tools.auth.setLoginToken({ userId: '1001', ...next })
-    }, tokens)
+    const tokens = await signInViaApi(CLIENT_MOBILE, origin)
+    await evaluatePsy(page, (p: Psy, next: SessionTokens) => p.auth.setLoginToken({ userId: '1001', ...next }), tokens)
 
     await expectSockets(origin, 1, 6000)
     const settled = attempts.length

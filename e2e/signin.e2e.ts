@@ -1,36 +1,33 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
+  acceptConsent,
   closeBrowser,
-  devCall,
+  closeContexts,
   openApp,
   phoneContext,
   receivedCalls,
+  receivedCallsTo,
   resetBackend,
   screenshot,
-  seedStorage,
+  sentSmsCode,
+  topRoute,
+  waitForTop,
 } from './support/harness'
 
-const PRIVACY_CONSENT_KEY = 'psy.privacy-consent-version'
-const PRIVACY_POLICY_VERSION = '2026.09.07'
 const ONE_TAP_DEV_SWITCH_KEY = 'psy.dev.onetap'
 const AGREEMENT_REQUIRED = '请先阅读并同意用户协议和隐私政策'
 const DETAIL = '/pages/practitioner/detail?id=7&action=consult'
 const CARRIER_TERMS_URL = 'https://wap.cmpassport.com/resources/html/contract.html'
 
-let context: BrowserContext | null = null
-
+afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
-afterEach(async () => {
-  await context?.close()
-  context = null
-})
 
 /** A phone that has accepted the privacy policy; `extra` seeds more stored keys. */
 async function consentedPhone(extra: Record<string, unknown> = {}): Promise<BrowserContext> {
-  context = await phoneContext()
-  await seedStorage(context, { [PRIVACY_CONSENT_KEY]: PRIVACY_POLICY_VERSION, ...extra })
+  const context = await phoneContext()
+  await acceptConsent(context, extra)
   // The carrier's own terms page lives on the internet; the tests serve a stand-in of it.
   await context.route(`${CARRIER_TERMS_URL}*`, (route) =>
     route.fulfill({
@@ -45,25 +42,16 @@ async function consentedPhone(extra: Record<string, unknown> = {}): Promise<Brow
 }
 
 const top = (page: Page) => page.locator('[data-top="true"]')
-const topRoute = (page: Page) => top(page).getAttribute('data-route')
-const waitForTop = (page: Page, route: string) =>
-  page.waitForSelector(`[data-top="true"][data-route="${route}"]`, { timeout: 20000 })
 const stackUrls = (page: Page) =>
   page.evaluate(() => {
     const stack = (window.__psy?.pageStack as { stack: { url: string }[] }).stack
     return stack.map((entry) => entry.url)
   })
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const apiCalls = async (path: string) => (await receivedCalls()).filter((entry) => entry.path === `/app-api${path}`)
 
 async function openSignIn(page: Page): Promise<void> {
   await waitForTop(page, 'pages/auth/login')
   await top(page).getByTestId('login-headline').waitFor()
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  const answer = await devCall<{ data: { code: string } }>(`/__dev/sms-code?mobile=${mobile}`)
-  return answer.data.code
 }
 
 async function toMobileLogin(page: Page): Promise<void> {
@@ -75,12 +63,12 @@ async function sendCode(page: Page, mobile: string): Promise<string> {
   await top(page).getByTestId('mobile-input').fill(mobile)
   await top(page).getByTestId('send-code').click()
   await toast(page, '验证码已发送').waitFor()
-  return smsCode(mobile)
+  return sentSmsCode(mobile)
 }
 
 describe('SMS sign-in', () => {
   it('signs in from a cold start through the consent gate, the tick first, and lands on the shell', async () => {
-    context = await phoneContext()
+    const context = await phoneContext()
     const page = await openApp(context)
     await top(page).getByTestId('privacy-consent-dialog').waitFor()
     await page.getByTestId('consent-accept').click()
@@ -97,16 +85,16 @@ describe('SMS sign-in', () => {
     await top(page).getByTestId('sms-login-submit').click()
     await toast(page, AGREEMENT_REQUIRED).waitFor()
     await screenshot(page, 'signin-mobile-agreement-required')
-    expect(await apiCalls('/member/auth/sms-login')).toHaveLength(0)
+    expect(await receivedCallsTo('/member/auth/sms-login')).toHaveLength(0)
 
     await top(page).getByTestId('agreement-toggle').click()
     await screenshot(page, 'signin-mobile-filled')
     await top(page).getByTestId('sms-login-submit').click()
     await waitForTop(page, 'pages/shell/index')
     expect(await stackUrls(page)).toEqual(['/pages/shell/index'])
-    const [login] = await apiCalls('/member/auth/sms-login')
+    const [login] = await receivedCallsTo('/member/auth/sms-login')
     expect(login.body).toEqual({ mobile, code })
-    expect(await apiCalls('/member/user/get')).toHaveLength(1)
+    expect(await receivedCallsTo('/member/user/get')).toHaveLength(1)
   })
 
   it('keeps the fields and shows the backend message for a wrong code', async () => {
@@ -142,7 +130,7 @@ describe('SMS sign-in', () => {
     await sendButton.click()
     await page.clock.runFor(59000)
     expect((await sendButton.textContent())?.trim()).toBe('重新发送')
-    expect(await apiCalls('/member/auth/send-sms-code')).toHaveLength(1)
+    expect(await receivedCallsTo('/member/auth/send-sms-code')).toHaveLength(1)
   })
 
   it('returns a sign-in detour to the screen that asked, the first sign-in screen beneath it', async () => {
@@ -195,7 +183,7 @@ describe('one-tap and WeChat', () => {
     await screenshot(page, 'signin-one-tap-sheet')
     await sheet.getByText('确认登录').click()
     await waitForTop(page, 'pages/shell/index')
-    const [oneTap] = await apiCalls('/member/auth/uni-verify-login')
+    const [oneTap] = await receivedCallsTo('/member/auth/uni-verify-login')
     expect(oneTap.body).toMatchObject({ openid: 'standin-openid-13800000001' })
   })
 
@@ -211,13 +199,13 @@ describe('one-tap and WeChat', () => {
     await sheet.getByText('取消').click()
     await toast(page, '用户取消授权').waitFor()
     expect(await topRoute(page)).toBe('pages/auth/login')
-    expect(await apiCalls('/member/auth/social-login')).toHaveLength(0)
+    expect(await receivedCallsTo('/member/auth/social-login')).toHaveLength(0)
 
     await page.waitForSelector('[data-stand-in-sheet]', { state: 'detached' })
     await top(page).getByTestId('social-wechat').click()
     await page.locator('[data-stand-in-sheet]').getByText('同意授权').click()
     await waitForTop(page, 'pages/shell/index')
-    const [social] = await apiCalls('/member/auth/social-login')
+    const [social] = await receivedCallsTo('/member/auth/social-login')
     expect(social.body).toMatchObject({ type: 32, state: 'psy-app' })
   })
 })
@@ -280,7 +268,7 @@ describe('agreements', () => {
   })
 
   it('opens each agreement from the consent dialog and shows the dialog again on return', async () => {
-    context = await phoneContext()
+    const context = await phoneContext()
     const page = await openApp(context)
     const dialog = page.locator('[data-top="true"] [data-testid="privacy-consent-dialog"]')
     await dialog.waitFor()

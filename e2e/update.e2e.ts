@@ -1,41 +1,23 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, closeBrowser, phoneContext, receivedCalls, resetBackend, screenshot } from './support/harness'
-
-const CLIENT_MOBILE = '13800000001'
-// The consent gate's stored key and current policy version (src/stores/privacyConsentState.ts).
-const PRIVACY_CONSENT_KEY = 'psy.privacy-consent-version'
-const PRIVACY_POLICY_VERSION = '2026.09.07'
-
-async function call<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl()}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'tenant-id': '167' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await response.json()) as { code: number; msg: string; data: T }
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`)
-  return envelope.data
-}
+import {
+  apiCall,
+  CLIENT_MOBILE,
+  closeBrowser,
+  closeContexts,
+  openShell,
+  phoneContext,
+  receivedCalls,
+  resetBackend,
+  screenshot,
+  seedSession,
+  signInViaApi,
+} from './support/harness'
 
 async function signedInPhone(): Promise<BrowserContext> {
-  await call('/app-api/member/auth/send-sms-code', { mobile: CLIENT_MOBILE, scene: 1 })
-  const { code } = await call<{ code: string }>(`/__dev/sms-code?mobile=${CLIENT_MOBILE}`)
-  const tokens = await call<{ accessToken: string; refreshToken: string; expiresTime: string }>(
-    '/app-api/member/auth/sms-login',
-    { mobile: CLIENT_MOBILE, code },
-  )
+  const tokens = await signInViaApi(CLIENT_MOBILE)
   const context = await phoneContext()
-  openContexts.push(context)
-  await context.addInitScript(
-    ([stored, consentKey, consentVersion]) => {
-      localStorage.setItem('psy.access-token', JSON.stringify(stored.accessToken))
-      localStorage.setItem('psy.refresh-token', JSON.stringify(stored.refreshToken))
-      localStorage.setItem('psy.expires-time', JSON.stringify(stored.expiresTime))
-      localStorage.setItem(consentKey, JSON.stringify(consentVersion))
-    },
-    [tokens, PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION] as const,
-  )
+  await seedSession(context, tokens)
   // The download host is outside the test machine; answer it locally.
   await context.route('https://download.example.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }),
@@ -43,26 +25,15 @@ async function signedInPhone(): Promise<BrowserContext> {
   return context
 }
 
-async function openShell(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
-  await page.goto('/')
-  await page.waitForSelector('[data-top="true"] [data-testid="shell-tab-bar"]', { timeout: 20000 })
-  return page
-}
-
 const dialog = (page: Page) => page.locator('[data-top="true"] [data-testid="app-update-dialog"]').locator('visible=true')
 
-const openContexts: BrowserContext[] = []
-
-afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close().catch(() => undefined)))
-})
+afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
 describe('app update', () => {
   it('keeps a forced update on screen whatever the user does', async () => {
-    await call('/__dev/version', {
+    await apiCall('/__dev/version', {
       mode: 'forced',
       versionName: '2.0.0',
       versionCode: 20000,
@@ -93,7 +64,7 @@ describe('app update', () => {
   })
 
   it('lets an optional update be put off and refuses a download address that is no web address', async () => {
-    await call('/__dev/version', { mode: 'update', versionName: '1.9.0', versionCode: 19000, downloadUrl: 'javascript:alert(1)' })
+    await apiCall('/__dev/version', { mode: 'update', versionName: '1.9.0', versionCode: 19000, downloadUrl: 'javascript:alert(1)' })
     const context = await signedInPhone()
     const page = await openShell(context)
     await dialog(page).waitFor({ timeout: 10000 })

@@ -1,26 +1,22 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
 import {
-  baseUrl,
+  CLIENT_MOBILE,
   closeBrowser,
+  closeContexts,
+  evaluatePsy,
   openApp,
   phoneContext,
   receivedCalls,
   resetBackend,
   screenshot,
-  seedStorage,
+  seedSession,
+  signInViaApi,
+  waitForTop,
 } from './support/harness'
-import { PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION } from '@/stores/privacyConsentState'
 
-const CLIENT_MOBILE = '13800000001'
 const MAX_IMAGE_SIZE = 10 * 1024 * 1024
-
-interface Tokens {
-  accessToken: string
-  refreshToken: string
-  expiresTime: string
-}
 
 interface LoggedCall {
   kind: string
@@ -30,23 +26,6 @@ interface LoggedCall {
   headers: Record<string, string>
   body: Record<string, unknown> | null
   answerCode?: number
-}
-
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl()}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'tenant-id': '167' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = (await response.json()) as { code: number; msg: string; data: T }
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`)
-  return envelope.data
-}
-
-async function signIn(): Promise<Tokens> {
-  await api('/app-api/member/auth/send-sms-code', { mobile: CLIENT_MOBILE, scene: 1 })
-  const { code } = await api<{ code: string }>(`/__dev/sms-code?mobile=${CLIENT_MOBILE}`)
-  return api<Tokens>('/app-api/member/auth/sms-login', { mobile: CLIENT_MOBILE, code })
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -103,28 +82,21 @@ async function loggedCalls(): Promise<LoggedCall[]> {
   return (await receivedCalls()) as unknown as LoggedCall[]
 }
 
+afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
 describe('image upload', () => {
   it('picks an image, uploads it in three steps to the stand-in, previews it, and refuses one over 10 MB', async () => {
-    const tokens = await signIn()
+    const tokens = await signInViaApi(CLIENT_MOBILE)
     const context = await phoneContext()
-    // One seeding only: the harness seeds a fresh context once.
-    await seedStorage(context, {
-      [PRIVACY_CONSENT_KEY]: PRIVACY_POLICY_VERSION,
-      'psy.access-token': tokens.accessToken,
-      'psy.refresh-token': tokens.refreshToken,
-      'psy.expires-time': tokens.expiresTime,
-    })
+    await seedSession(context, tokens)
     const page = await openApp(context)
     // The restored session lands on the shell; the harness goes over it once the start-up is done.
-    await page.waitForSelector('[data-top="true"][data-route="pages/shell/index"]', { timeout: 20000 })
-    await page.waitForFunction(() => Boolean((window as unknown as { __psy?: unknown }).__psy))
-    await page.evaluate(() => {
-      const psy = (window as unknown as { __psy: { imageUpload: { mount(o: object): void } } }).__psy
-      psy.imageUpload.mount({ directory: 'psy/feedback', maxCount: 3 })
-    })
+    await waitForTop(page, 'pages/shell/index')
+    await evaluatePsy(page, (p: { imageUpload: { mount(o: object): void } }) =>
+      p.imageUpload.mount({ directory: 'psy/feedback', maxCount: 3 }),
+    )
     const harness = page.getByTestId('image-upload-harness')
     await harness.waitFor()
     expect(await harness.getByTestId('upload-add').textContent()).toContain('0/3')
@@ -189,6 +161,5 @@ describe('image upload', () => {
     await tile.getByTestId('upload-remove').click()
     expect(await harness.getByTestId('upload-tile').count()).toBe(0)
     expect(await harness.getByTestId('upload-add').textContent()).toContain('0/3')
-    await context.close()
   })
 })

@@ -59,12 +59,12 @@ const DAY = 24 * HOUR
 export function createSeed(now: number): Seed {
   return {
     members: [
-      { id: 1001, mobile: CLIENT_MOBILE, nickname: '晴川', avatar: '/static/img/avatars/qingchuan.png', sex: 2, birthday: localMidnight(1996, 4, 18) },
-      { id: 1002, mobile: PRACTITIONER_MOBILE, nickname: '林医生', avatar: '/static/img/avatars/lin.png', sex: 1 },
-      { id: 1003, mobile: '13800000003', nickname: '周老师', avatar: '/static/img/avatars/zhou.png', sex: 2 },
-      { id: 1004, mobile: '13800000004', nickname: '陈医生', avatar: '/static/img/avatars/chen.png', sex: 1 },
-      { id: 1005, mobile: '13800000005', nickname: '小雨', avatar: '/static/img/avatars/xiaoyu.png', sex: 2 },
-      { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.png', sex: 1 },
+      { id: 1001, mobile: CLIENT_MOBILE, nickname: '晴川', avatar: '/static/img/avatars/qingchuan.svg', sex: 2, birthday: localMidnight(1996, 4, 18) },
+      { id: 1002, mobile: PRACTITIONER_MOBILE, nickname: '林医生', avatar: '/static/img/avatars/lin.svg', sex: 1 },
+      { id: 1003, mobile: '13800000003', nickname: '周老师', avatar: '/static/img/avatars/zhou.svg', sex: 2 },
+      { id: 1004, mobile: '13800000004', nickname: '陈医生', avatar: '/static/img/avatars/chen.svg', sex: 1 },
+      { id: 1005, mobile: '13800000005', nickname: '小雨', avatar: '/static/img/avatars/xiaoyu.svg', sex: 2 },
+      { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.svg', sex: 1 },
     ],
     practitioners: [
       { id: 2001, memberId: 1002, status: 1, level: 3, welcomeMessage: '你好，我是林医生，很高兴认识你。可以先说说最近困扰你的事情。', chatSmsNotifyEnabled: false },
