@@ -19,7 +19,10 @@ type Psy = {
   overlay: { showLoading(text?: string): void; hideLoading(): void; showConfirm(o: object): Promise<boolean> }
   request(options: object): Promise<unknown>
   auth: { setLoginToken(token: object): void }
+  alerts: { preview(): void }
 }
+
+type SoundLog = { __sound: string[] }
 
 const psy = evaluatePsy<Psy>
 
@@ -75,6 +78,45 @@ describe('ground of the app', () => {
     await page.locator('[data-top="true"] .confirm-ok').click()
     expect(await page.evaluate(() => (window as unknown as { __answer: Promise<boolean> }).__answer)).toBe(true)
     expect(await page.locator('[data-testid="confirm-dialog"]').count()).toBe(0)
+  })
+
+  it('the message alert sound plays once to its end and does not start again', async () => {
+    const context = await phoneContext()
+    await acceptConsent(context)
+    await context.addInitScript(() => {
+      const log: string[] = ((window as unknown as SoundLog).__sound = [])
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        log.push('play')
+        if (!this.dataset.watched) {
+          this.dataset.watched = '1'
+          this.addEventListener('ended', () => log.push('ended'))
+          this.addEventListener('error', () => log.push('error'))
+        }
+        return play.call(this)
+      }
+    })
+    const page = await openApp(context)
+    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    await psy(page, (p) => p.alerts.preview())
+    await page.waitForFunction(() => (window as unknown as SoundLog).__sound.includes('ended'), undefined, { timeout: 5000 })
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => (window as unknown as SoundLog).__sound)).toEqual(['play', 'ended'])
+  })
+
+  it('the call screen colours the system bar from its route', async () => {
+    const context = await phoneContext()
+    await acceptConsent(context)
+    const page = await openApp(context)
+    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    const themeColour = () => page.locator('meta[name="theme-color"]').getAttribute('content')
+    expect(await themeColour()).toBe('#FFFFFF')
+    await psy(page, (p) => p.navigation.navigateTo('/pages/rtc/call'))
+    await page.waitForSelector('[data-top="true"][data-route="pages/rtc/call"]')
+    expect(await themeColour()).toBe('#244B42')
+    await psy(page, (p) => p.navigation.goBack())
+    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    expect(await themeColour()).toBe('#FFFFFF')
   })
 
   it('sends the fixed headers and the raw token, and never the token to another host', async () => {

@@ -61,30 +61,50 @@ function findChromium() {
   throw new Error('Chromium not found')
 }
 
-async function firstPaint(browser, url) {
+async function firstPaint(browser, url, isApp) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (isApp) {
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-route="pages/launch/index"]')) return
+        window.__launchMounted = performance.now()
+        observer.disconnect()
+      })
+      observer.observe(document, { subtree: true, childList: true })
+    })
+  }
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForFunction(() => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'))
   const value = await page.evaluate(
     () => performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint').startTime,
   )
+  // Beside the first frame: when the app itself has taken over the launch screen (the empty page has no such mark).
+  let mounted = null
+  if (isApp) {
+    await page.waitForFunction(() => typeof window.__launchMounted === 'number')
+    mounted = await page.evaluate(() => window.__launchMounted)
+  }
   await context.close()
-  return value
+  return { value, mounted }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const appServer = await serve(join(process.cwd(), 'dist'))
 const emptyServer = await serve(join(process.cwd(), '.tmp/bench-empty'))
+const appPort = appServer.address().port
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const appTimes = []
 const emptyTimes = []
+const mountTimes = []
 for (let i = 0; i < RUNS; i += 1) {
-  emptyTimes.push(await firstPaint(browser, `http://127.0.0.1:${emptyServer.address().port}/`))
-  appTimes.push(await firstPaint(browser, `http://127.0.0.1:${appServer.address().port}/`))
+  emptyTimes.push((await firstPaint(browser, `http://127.0.0.1:${emptyServer.address().port}/`, false)).value)
+  const app = await firstPaint(browser, `http://127.0.0.1:${appPort}/`, true)
+  appTimes.push(app.value)
+  mountTimes.push(app.mounted)
 }
 await browser.close()
 appServer.close()
@@ -97,6 +117,7 @@ const rows = [
   ['first paint, launch (4x CPU, median)', `${median(appTimes).toFixed(0)} ms`, ''],
   ['first paint, empty Vue (4x CPU, median)', `${median(emptyTimes).toFixed(0)} ms`, ''],
   ['first paint ratio', (median(appTimes) / median(emptyTimes)).toFixed(2), '≤ 1.5'],
+  ['launch page mounted by the app (4x CPU, median)', `${median(mountTimes).toFixed(0)} ms`, ''],
 ]
 const width = Math.max(...rows.map((row) => row[0].length))
 console.log(`\n${'measure'.padEnd(width)} | value      | budget`)

@@ -77,11 +77,14 @@ describe('agreement screen', () => {
 
   it('ignores any error once the page has loaded, also after navigating inside it', async () => {
     await open('/pages/auth/agreement?type=privacy')
+    const loading = () => topPage().find('[data-testid="agreement-web-loading"]').exists()
+    expect(loading()).toBe(true)
     const page = webView.current()
     page?.emitLoadFinish()
     page?.emitError()
     await flushPromises()
     expect(topPage().find('[data-testid="agreement-web"]').exists()).toBe(true)
+    expect(loading()).toBe(false)
 
     const inner = `${appConfig.apiBaseUrl}/privacy-policy.html#sdk`
     page?.emitLoadStart(inner)

@@ -1,6 +1,7 @@
 import { createAdapterSlot } from './adapterSlot'
 
 export interface AudioPlayerEvents {
+  /** Once after each `setSource`, when the source has loaded far enough to start. */
   canPlay?: () => void
   ended?: () => void
   error?: (message: string) => void
@@ -25,11 +26,18 @@ function createElementPlayer(): AudioPlayer {
   const element = new Audio()
   element.preload = 'auto'
   let events: AudioPlayerEvents = {}
-  element.addEventListener('canplay', () => events.canPlay?.())
+  // The element says "canplay" again after every rewind (a stop), which would restart a sound that just ended.
+  let awaitingCanPlay = false
+  element.addEventListener('canplay', () => {
+    if (!awaitingCanPlay) return
+    awaitingCanPlay = false
+    events.canPlay?.()
+  })
   element.addEventListener('ended', () => events.ended?.())
   element.addEventListener('error', () => events.error?.(element.error?.message ?? ''))
   return {
     setSource(url) {
+      awaitingCanPlay = true
       element.src = url
       element.load()
     },
@@ -46,6 +54,7 @@ function createElementPlayer(): AudioPlayer {
       }
     },
     release() {
+      awaitingCanPlay = false
       element.pause()
       element.removeAttribute('src')
       element.load()

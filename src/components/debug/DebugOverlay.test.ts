@@ -72,24 +72,28 @@ describe('DebugOverlay', () => {
     expect(networkDebugState.panelVisible).toBe(true)
   })
 
-  it('lists records newest first with their status texts', async () => {
+  it('lists records newest first with their status texts and durations', async () => {
     enableDebugSession()
+    record('/app-api/z', { status: 200, success: true, duration: 0 })
     record('/app-api/a', { status: 200, success: true, duration: 35 })
     record('/app-api/b', { status: 200, success: false, duration: 12, error: '业务请求失败' })
     record('/app-api/c', { status: 0, success: false, duration: 8, error: '网络请求失败' })
     record('/app-api/d')
     draw()
     const rows = findAll('debug-network-row')
-    expect(rows.map((row) => row.text().match(/\/app-api\/\w/)?.[0])).toEqual(['/app-api/d', '/app-api/c', '/app-api/b', '/app-api/a'])
+    expect(rows.map((row) => row.text().match(/\/app-api\/\w/)?.[0])).toEqual(['/app-api/d', '/app-api/c', '/app-api/b', '/app-api/a', '/app-api/z'])
     const statuses = findAll('debug-network-status')
-    expect(statuses.map((status) => status.text())).toEqual(['请求中', '失败', '200', '200'])
+    expect(statuses.map((status) => status.text())).toEqual(['请求中', '失败', '200', '200', '200'])
     expect(statuses.map((status) => status.classes().find((name) => name.startsWith('is-')))).toEqual([
       'is-running',
       'is-failure',
       'is-failure',
       'is-success',
+      'is-success',
     ])
-    expect(rows[3].text()).toContain('35 ms')
+    // A running call has no duration yet; a finished one shows its own, even when it took under a millisecond.
+    const durationOf = (row: (typeof rows)[number]) => row.find('[data-testid="debug-network-duration"]')
+    expect(rows.map((row) => (durationOf(row).exists() ? durationOf(row).text() : null))).toEqual([null, '8 ms', '12 ms', '35 ms', '0 ms'])
   })
 
   it('shows a record masked, copies it through the overlay host, and falls back to the list when it is cleared', async () => {

@@ -6,6 +6,7 @@ export { createPageStack, resolvePageOptions, type PageStack } from './pageStack
 export { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, usePageEntry, usePageQuery } from './hooks'
 export { addressBar, backButtonSource, type AddressBar, type BackButtonSource } from './backButton'
 export { parseAddress } from './address'
+export { systemBar, type SystemBar } from './systemBar'
 export type * from './types'
 
 /** The app's one page stack over the compiled-in route table. */

@@ -10,6 +10,7 @@ import {
 } from '@/test-support/router'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, usePageQuery } from './hooks'
 import { createPageStack } from './pageStack'
+import { systemBar } from './systemBar'
 import type { PageQuery, RouteRecord } from './types'
 
 let events: string[]
@@ -267,5 +268,31 @@ describe('page options', () => {
     expect(plain.attributes('style')).toContain('background: #F6F7FB')
     expect(call.classes()).toContain('no-page-scroll')
     expect(call.attributes('style')).toContain('background: #152D29')
+  })
+
+  it("shows the top route's system bar colour and tone, again after a pop", async () => {
+    const shown: string[] = []
+    systemBar.set({ show: (background, tone) => void shown.push(`${background} ${tone}`) })
+    try {
+      const stack = createTestPageStack([
+        ['pages/plain/index'],
+        ['pages/call/index', undefined, { systemBarBackground: '#244B42', systemBarTone: 'white' }],
+      ])
+      await stack.push('/pages/plain/index')
+      await stack.push('/pages/call/index')
+      await stack.pop()
+      expect(shown).toEqual(['#FFFFFF black', '#244B42 white', '#FFFFFF black'])
+    } finally {
+      systemBar.reset()
+    }
+  })
+
+  it('in a browser the system bar colour becomes the theme colour', () => {
+    systemBar.reset()
+    systemBar.get().show('#244B42', 'white')
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#244B42')
+    systemBar.get().show('#FFFFFF', 'black')
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1)
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#FFFFFF')
   })
 })

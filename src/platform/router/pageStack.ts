@@ -3,6 +3,7 @@ import { appLog } from '../log'
 import { parseAddress } from './address'
 import { addressBar, backButtonSource } from './backButton'
 import { PageLife } from './pageLife'
+import { systemBar } from './systemBar'
 import type { BackPressOutcome, PageEntry, PageOptions, PageStyle, RouteOptions, RouteRecord, RouteTable } from './types'
 
 export interface PageStack {
@@ -139,6 +140,11 @@ export function createPageStack(readTable: () => RouteTable): PageStack {
     if (topEntry) addressBar.get().show(topEntry.url)
   }
 
+  function showSystemBar(): void {
+    const topEntry = top()
+    if (topEntry) systemBar.get().show(topEntry.options.systemBarBackground, topEntry.options.systemBarTone)
+  }
+
   /** Unloads the top `count` screens, topmost first, then takes them off. */
   function closeTop(count: number): void {
     const closing = entries.slice(entries.length - count).reverse()
@@ -160,6 +166,7 @@ export function createPageStack(readTable: () => RouteTable): PageStack {
   async function settle(): Promise<boolean> {
     syncVisibility()
     mirrorAddress()
+    showSystemBar()
     await nextTick()
     return true
   }

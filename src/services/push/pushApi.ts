@@ -20,7 +20,8 @@ export const pushApi = {
   register(record: PushDeviceRegistration): Promise<unknown> {
     return request<unknown>({ path: PUSH_DEVICES_PATH, method: 'POST', data: record })
   },
-  unregister(clientId: string): Promise<unknown> {
+  // Async so that an id which cannot be a path component rejects like any other failure instead of throwing.
+  async unregister(clientId: string): Promise<unknown> {
     return request<unknown>({ path: `${PUSH_DEVICES_PATH}/${pathSegment(clientId, '推送设备')}`, method: 'DELETE' })
   },
 }

@@ -159,6 +159,18 @@ describe('pushService.unregister', () => {
     expect(deletions()[0].body).toBeUndefined()
     expect(currentPushClientId()).toBe('')
   })
+
+  it('drops an id that cannot be a path component without throwing into the sign-out', async () => {
+    signIn()
+    push.clientId = '..'
+    await pushService.refreshDevice()
+    expect(currentPushClientId()).toBe('..')
+
+    expect(() => pushService.unregister()).not.toThrow()
+    await Promise.resolve()
+    expect(deletions()).toHaveLength(0)
+    expect(currentPushClientId()).toBe('')
+  })
 })
 
 describe('pushService.openNotificationSettings', () => {

@@ -1,0 +1,43 @@
+import { ref, type Ref } from 'vue'
+import { toast } from '@/platform/toast'
+import { completeLogin } from '@/services/navigation'
+import { weixinAppLoginService } from '@/services/weixinAppLoginService'
+
+/** Every sign-in way of both sign-in screens asks for the tick first with this. */
+export const AGREEMENT_REQUIRED = '请先阅读并同意用户协议和隐私政策'
+
+/** The failure's own message, or `fallback` when it carries none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message
+  return typeof message === 'string' && message !== '' ? message : fallback
+}
+
+export interface WeixinSignInOptions {
+  /** The route to open once signed in. */
+  redirect: Ref<string>
+  agreed: Ref<boolean>
+  /** Shared with the screen's other sign-in ways, so that only one of them runs at a time. */
+  busy?: Ref<boolean>
+}
+
+/** The WeChat entry of the sign-in screens: tick, WeChat's authorisation and the backend sign-in, then onwards. */
+export function useWeixinSignIn({ redirect, agreed, busy = ref(false) }: WeixinSignInOptions) {
+  async function signInWithWeixin(way: string): Promise<void> {
+    if (way !== 'wechat' || busy.value) return
+    if (!agreed.value) {
+      toast(AGREEMENT_REQUIRED)
+      return
+    }
+    busy.value = true
+    try {
+      await weixinAppLoginService.login()
+      completeLogin(redirect.value)
+    } catch (error) {
+      toast(failureMessage(error, '微信登录失败'))
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, signInWithWeixin }
+}

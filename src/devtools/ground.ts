@@ -1,0 +1,5 @@
+import { imNotificationService } from '@/services/notification/imNotificationService'
+
+export default {
+  alerts: { preview: () => imNotificationService.preview() },
+}
