@@ -1,3 +1,4 @@
+import { errorMessage } from '@/utils/errorMessage'
 import { registerPlugin } from '@capacitor/core'
 import { createAdapterSlot } from './adapterSlot'
 import { randomText } from './randomText'
@@ -86,8 +87,7 @@ function createNativeWechat(): WechatSignIn {
         const answer = await plugin.authorize()
         return { ok: true, code: typeof answer.code === 'string' ? answer.code : '' }
       } catch (error) {
-        const message = (error as { message?: unknown } | null)?.message
-        return { ok: false, message: typeof message === 'string' ? message : '' }
+        return { ok: false, message: errorMessage(error) }
       }
     },
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/utils/errorMessage'
 import { unicomAgreementUrl, unicomLegacyAgreementPrefix } from '@/config/legalSettings'
 import { oneTapModule, type OneTapElements, type OneTapLoginResult, type OneTapModule, type OneTapPreLoginResult } from '@/platform/oneTap'
 import { debugLog } from '@/stores/debug/networkDebugState'
@@ -34,11 +35,6 @@ export const unavailableInfo: Readonly<QuickLoginInfo> = Object.freeze({
 let pendingPreLogin: Promise<QuickLoginInfo> | null = null
 let cachedPreLogin: QuickLoginInfo | null = null
 let stagedCarrierAgreementUrl = ''
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message
-  return typeof message === 'string' ? message : ''
-}
 
 /** The carrier module, or null when this build or device has none. */
 function carrierModule(): OneTapModule | null {
@@ -81,7 +77,7 @@ function startPreLogin(module: OneTapModule): Promise<QuickLoginInfo> {
   try {
     answer = module.preLogin()
   } catch (error) {
-    failed('', messageOf(error))
+    failed('', errorMessage(error))
     return future
   }
   answer.then(
@@ -100,7 +96,7 @@ function startPreLogin(module: OneTapModule): Promise<QuickLoginInfo> {
       }
       finish(cachedPreLogin)
     },
-    (error: unknown) => failed('', messageOf(error)),
+    (error: unknown) => failed('', errorMessage(error)),
   )
   return future
 }
@@ -130,7 +126,7 @@ export const quickLoginPlatform = {
     try {
       result = await module.login(elements)
     } catch (error) {
-      throw new Error(messageOf(error) || '已取消本机号码授权')
+      throw new Error(errorMessage(error) || '已取消本机号码授权')
     }
     if (!result.ok) throw new Error(result.message || '已取消本机号码授权')
     return { openid: result.openid, accessToken: result.accessToken }
@@ -161,7 +157,7 @@ export async function getWeixinMiniAppLoginCode(request: MiniAppLoginCodeRequest
   try {
     answer = await request()
   } catch (error) {
-    throw new Error(messageOf(error) || '微信登录失败')
+    throw new Error(errorMessage(error) || '微信登录失败')
   }
   const code = typeof answer?.code === 'string' ? answer.code : ''
   if (!code) throw new Error('微信登录凭证为空')

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/utils/errorMessage'
 import { wechatSignIn, type WechatAuthorizeResult } from '@/platform/wechat'
 import { authService } from './authService'
 
@@ -5,18 +6,13 @@ import { authService } from './authService'
 export const WEIXIN_OPEN_SOCIAL_TYPE = 32
 export const SOCIAL_LOGIN_STATE = 'psy-app'
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message
-  return typeof message === 'string' ? message : ''
-}
-
 /** An authorisation code from the WeChat app, for one social sign-in. */
 export async function getWeixinAppLoginCode(): Promise<string> {
   let result: WechatAuthorizeResult
   try {
     result = await wechatSignIn.get().authorize()
   } catch (error) {
-    throw new Error(messageOf(error) || '微信授权失败')
+    throw new Error(errorMessage(error) || '微信授权失败')
   }
   if (!result.ok) throw new Error(result.message || '微信授权失败')
   if (!result.code) throw new Error('微信授权凭证为空')

@@ -2,15 +2,10 @@ import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/toast'
 import { completeLogin } from '@/services/navigation'
 import { weixinAppLoginService } from '@/services/weixinAppLoginService'
+import { errorMessageOr } from '@/utils/errorMessage'
 
 /** Every sign-in way of both sign-in screens asks for the tick first with this. */
 export const AGREEMENT_REQUIRED = '请先阅读并同意用户协议和隐私政策'
-
-/** The failure's own message, or `fallback` when it carries none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message
-  return typeof message === 'string' && message !== '' ? message : fallback
-}
 
 export interface WeixinSignInOptions {
   /** The route to open once signed in. */
@@ -33,7 +28,7 @@ export function useWeixinSignIn({ redirect, agreed, busy = ref(false) }: WeixinS
       await weixinAppLoginService.login()
       completeLogin(redirect.value)
     } catch (error) {
-      toast(failureMessage(error, '微信登录失败'))
+      toast(errorMessageOr(error, '微信登录失败'))
     } finally {
       busy.value = false
     }
