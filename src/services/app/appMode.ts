@@ -11,7 +11,7 @@ import {
 import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
 import { SHELL_ROUTE } from './navigation'
-import { practitionerWorkbenchService } from './practitionerWorkbenchService'
+import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
 
 export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
 

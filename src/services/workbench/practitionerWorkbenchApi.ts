@@ -1,4 +1,4 @@
-import { request } from './request'
+import { request } from '@/services/request'
 
 /** The practitioner context as the backend sends it; fields may be missing or null. */
 export interface PractitionerContextAnswer {

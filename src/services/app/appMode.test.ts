@@ -13,7 +13,7 @@ import {
 } from '@/stores/appModeState'
 import { selectShellTab, shellState } from '@/stores/shellState'
 import { MODE_REFUSED_TEXT, switchAppMode, switchPractitionerTab, syncPractitionerContext } from './appMode'
-import { toPractitionerContext } from './practitionerWorkbenchService'
+import { toPractitionerContext } from '@/services/workbench/practitionerWorkbenchService'
 
 const router = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true) }))
 vi.mock('@/platform/router', () => ({ pageStack: { relaunch: router.relaunch, hasRoute: () => true } }))
