@@ -27,7 +27,7 @@ export async function syncPractitionerContext(): Promise<void> {
   try {
     const context = await practitionerWorkbenchService.getContext()
     setPractitionerContext(context)
-    if (context.workbenchAvailable !== true && appModeState.mode === 'practitioner') clearAppMode()
+    if (!context.workbenchAvailable && appModeState.mode === 'practitioner') clearAppMode()
   } catch {
     // The stored mode stays in force until a fetch answers.
   }

@@ -1,17 +1,8 @@
 import { request } from '@/services/request'
 
-/** The practitioner context as the backend sends it; fields may be missing or null. */
-export interface PractitionerContextAnswer {
-  practitionerId?: string | number | null
-  practitionerStatus?: number
-  workbenchAvailable?: boolean
-  unavailableMessage?: string | null
-  welcomeMessage?: string | null
-  chatSmsNotifyEnabled?: boolean | null
-}
-
 export const practitionerWorkbenchApi = {
-  getContext() {
-    return request<PractitionerContextAnswer>({ path: '/psy/app/practitioner-workbench/context' })
+  /** The practitioner context as the backend sends it; `practitionerWorkbenchService` reads it. */
+  getContext(): Promise<unknown> {
+    return request({ path: '/psy/app/practitioner-workbench/context' })
   },
 }

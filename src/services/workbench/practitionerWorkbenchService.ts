@@ -1,31 +1,26 @@
 import type { PractitionerContext } from '@/stores/appModeState'
+import { readFlag, readIdText, readNumber, readRecord, readText } from '@/utils/wireReaders'
 import { practitionerWorkbenchApi } from './practitionerWorkbenchApi'
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-export function toPractitionerContext(answer: unknown): PractitionerContext {
-  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+/**
+ * The backend's answer about the signed-in account. Availability is a flag only when the backend says `true`, so a
+ * malformed answer can never open the workbench; a status that is not a number reads as 0.
+ */
+export function readPractitionerContext(answer: unknown): PractitionerContext {
+  const record = readRecord(answer)
   return {
-    practitionerId: idText(record.practitionerId),
-    // Status and availability are the backend's own words; the mode trusts availability only when it is true.
-    practitionerStatus: record.practitionerStatus as number,
-    workbenchAvailable: record.workbenchAvailable as boolean,
-    unavailableMessage: textOrEmpty(record.unavailableMessage),
-    welcomeMessage: textOrEmpty(record.welcomeMessage),
-    chatSmsNotifyEnabled: record.chatSmsNotifyEnabled === true,
+    practitionerId: readIdText(record.practitionerId),
+    practitionerStatus: readNumber(record.practitionerStatus),
+    workbenchAvailable: readFlag(record.workbenchAvailable),
+    unavailableMessage: readText(record.unavailableMessage),
+    welcomeMessage: readText(record.welcomeMessage),
+    chatSmsNotifyEnabled: readFlag(record.chatSmsNotifyEnabled),
   }
 }
 
 export const practitionerWorkbenchService = {
+  /** Without the loading layer: it runs behind start-up, every foreground and the profile tab. */
   async getContext(): Promise<PractitionerContext> {
-    return toPractitionerContext(await practitionerWorkbenchApi.getContext())
+    return readPractitionerContext(await practitionerWorkbenchApi.getContext())
   },
 }
