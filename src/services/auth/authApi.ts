@@ -1,5 +1,4 @@
 import { request } from '@/services/request'
-import type { LoginToken } from '@/stores/authState'
 
 export interface SmsLoginInput {
   mobile: string
@@ -22,9 +21,10 @@ export type SmsScene = 1 | 2 | 3
 
 const LOGIN_TEXT = '登录中'
 
+/** Every call resolves with the wire's data as it came; sign-ins and the refresh answer a token record. */
 export const authApi = {
-  sendSmsCode(mobile: string, scene: SmsScene, needAuth = false) {
-    return request<unknown>({
+  sendSmsCode(mobile: string, scene: SmsScene, needAuth = false): Promise<unknown> {
+    return request({
       path: '/member/auth/send-sms-code',
       method: 'POST',
       data: { mobile, scene },
@@ -33,8 +33,8 @@ export const authApi = {
       loadingText: '发送中',
     })
   },
-  smsLogin(input: SmsLoginInput) {
-    return request<LoginToken>({
+  smsLogin(input: SmsLoginInput): Promise<unknown> {
+    return request({
       path: '/member/auth/sms-login',
       method: 'POST',
       data: { mobile: input.mobile, code: input.code },
@@ -43,8 +43,8 @@ export const authApi = {
       loadingText: LOGIN_TEXT,
     })
   },
-  oneTapLogin(input: OneTapLoginInput) {
-    return request<LoginToken>({
+  oneTapLogin(input: OneTapLoginInput): Promise<unknown> {
+    return request({
       path: '/member/auth/uni-verify-login',
       method: 'POST',
       data: { openid: input.openid, accessToken: input.accessToken },
@@ -53,8 +53,8 @@ export const authApi = {
       loadingText: LOGIN_TEXT,
     })
   },
-  socialLogin(input: SocialLoginInput) {
-    return request<LoginToken>({
+  socialLogin(input: SocialLoginInput): Promise<unknown> {
+    return request({
       path: '/member/auth/social-login',
       method: 'POST',
       data: { type: input.type, code: input.code, state: input.state },
@@ -63,8 +63,8 @@ export const authApi = {
       loadingText: LOGIN_TEXT,
     })
   },
-  weixinMiniAppLogin(phoneCode: string, loginCode: string) {
-    return request<LoginToken>({
+  weixinMiniAppLogin(phoneCode: string, loginCode: string): Promise<unknown> {
+    return request({
       path: '/member/auth/weixin-mini-app-login',
       method: 'POST',
       data: { phoneCode, loginCode, state: 'psy-app' },
@@ -73,14 +73,14 @@ export const authApi = {
       loadingText: LOGIN_TEXT,
     })
   },
-  refreshToken(refreshToken: string) {
-    return request<LoginToken>({
+  refreshToken(refreshToken: string): Promise<unknown> {
+    return request({
       path: `/member/auth/refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
       method: 'POST',
       needAuth: false,
     })
   },
-  logout() {
-    return request<unknown>({ path: '/member/auth/logout', method: 'POST' })
+  logout(): Promise<unknown> {
+    return request({ path: '/member/auth/logout', method: 'POST' })
   },
 }

@@ -1,5 +1,4 @@
 import { request } from '@/services/request'
-import type { MemberProfile } from '@/stores/authState'
 
 export interface MemberProfileUpdate {
   avatar: string
@@ -18,8 +17,9 @@ export interface PasswordUpdate {
 }
 
 export const memberApi = {
-  getProfile(preserveAuthOnUnauthorized = false) {
-    return request<MemberProfile>({ path: '/member/user/get', preserveAuthOnUnauthorized })
+  /** The profile as the wire gives it; `readMemberProfile` makes the record. */
+  getProfile(preserveAuthOnUnauthorized = false): Promise<unknown> {
+    return request({ path: '/member/user/get', preserveAuthOnUnauthorized })
   },
   updateProfile(data: MemberProfileUpdate) {
     return request<unknown>({
