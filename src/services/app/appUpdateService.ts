@@ -33,13 +33,12 @@ export function currentUpdatePlatform(): number {
 }
 
 export function currentVersionCode(): number {
-  const code = deviceInfo.get().appVersion().versionCode
-  return typeof code === 'number' && Number.isFinite(code) && code > 0 ? Math.floor(code) : 0
+  const code = readNumber(deviceInfo.get().appVersion().versionCode)
+  return code > 0 ? Math.floor(code) : 0
 }
 
 export function currentVersionName(): string {
-  const name = deviceInfo.get().appVersion().versionName
-  return typeof name === 'string' && name !== '' ? name : '0.0.0'
+  return readText(deviceInfo.get().appVersion().versionName) || '0.0.0'
 }
 
 function readStore(value: unknown): AppUpdateStore {

@@ -22,17 +22,17 @@ export const memberApi = {
     return request({ path: '/member/user/get', preserveAuthOnUnauthorized })
   },
   updateProfile(data: MemberProfileUpdate) {
-    return request<unknown>({
+    return request({
       path: '/member/user/update',
       method: 'PUT',
       data: { avatar: data.avatar, sex: data.sex, birthday: data.birthday },
     })
   },
   updateMobile(data: MobileUpdate) {
-    return request<unknown>({ path: '/member/user/update-mobile', method: 'PUT', data: { mobile: data.mobile, code: data.code } })
+    return request({ path: '/member/user/update-mobile', method: 'PUT', data: { mobile: data.mobile, code: data.code } })
   },
   updatePassword(data: PasswordUpdate) {
-    return request<unknown>({
+    return request({
       path: '/member/user/update-password',
       method: 'PUT',
       data: { password: data.password, code: data.code },

@@ -70,14 +70,14 @@ async function registrationOf(clientId: string): Promise<PushDeviceRegistration>
 
 async function refreshDevice(): Promise<void> {
   if (!isLoggedIn()) return
-  let clientId: unknown
+  let clientId: string
   try {
-    clientId = await pushClient.get().getClientId()
+    clientId = readText(await pushClient.get().getClientId())
   } catch {
     return
   }
   // The id may arrive after a sign-out; then it belongs to nobody and is neither kept nor sent.
-  if (typeof clientId !== 'string' || clientId === '' || !isLoggedIn()) return
+  if (clientId === '' || !isLoggedIn()) return
   currentClientId = clientId
   const record = await registrationOf(clientId)
   try {

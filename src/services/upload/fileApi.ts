@@ -37,6 +37,6 @@ export const fileApi = {
       type: input.type,
       size: input.size,
     }
-    return request<unknown>({ path: '/infra/file/create', method: 'POST', data: body })
+    return request({ path: '/infra/file/create', method: 'POST', data: body })
   },
 }
