@@ -19,7 +19,10 @@ export interface OneTapLoginInput {
 /** SMS scenes: 1 sign-in, 2 bind or change the mobile number, 3 change the password. */
 export type SmsScene = 1 | 2 | 3
 
-const LOGIN_TEXT = '登录中'
+/** A sign-in: no token sent, under the loading layer's "登录中". */
+function signIn(path: string, data: Record<string, unknown>): Promise<unknown> {
+  return request({ path, method: 'POST', data, needAuth: false, showLoading: true, loadingText: '登录中' })
+}
 
 /** Every call resolves with the wire's data as it came; sign-ins and the refresh answer a token record. */
 export const authApi = {
@@ -34,44 +37,16 @@ export const authApi = {
     })
   },
   smsLogin(input: SmsLoginInput): Promise<unknown> {
-    return request({
-      path: '/member/auth/sms-login',
-      method: 'POST',
-      data: { mobile: input.mobile, code: input.code },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+    return signIn('/member/auth/sms-login', { mobile: input.mobile, code: input.code })
   },
   oneTapLogin(input: OneTapLoginInput): Promise<unknown> {
-    return request({
-      path: '/member/auth/uni-verify-login',
-      method: 'POST',
-      data: { openid: input.openid, accessToken: input.accessToken },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+    return signIn('/member/auth/uni-verify-login', { openid: input.openid, accessToken: input.accessToken })
   },
   socialLogin(input: SocialLoginInput): Promise<unknown> {
-    return request({
-      path: '/member/auth/social-login',
-      method: 'POST',
-      data: { type: input.type, code: input.code, state: input.state },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+    return signIn('/member/auth/social-login', { type: input.type, code: input.code, state: input.state })
   },
   weixinMiniAppLogin(phoneCode: string, loginCode: string): Promise<unknown> {
-    return request({
-      path: '/member/auth/weixin-mini-app-login',
-      method: 'POST',
-      data: { phoneCode, loginCode, state: 'psy-app' },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+    return signIn('/member/auth/weixin-mini-app-login', { phoneCode, loginCode, state: 'psy-app' })
   },
   refreshToken(refreshToken: string): Promise<unknown> {
     return request({
