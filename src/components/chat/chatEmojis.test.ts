@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { chatEmojis, parseChatEmojiContent } from './chatEmojis'
+
+// The picture files as the build sees them.
+const pictures = new Set(Object.keys(import.meta.glob('/static/img/emoji/fluent/*.svg', { query: '?url' })))
 
 const smile = chatEmojis[0].src
 const hug = chatEmojis[3].src
@@ -29,7 +30,7 @@ describe('parseChatEmojiContent', () => {
 
   it('has a picture file for every row', () => {
     for (const row of chatEmojis) {
-      expect(existsSync(join(process.cwd(), row.src))).toBe(true)
+      expect(pictures.has(row.src)).toBe(true)
       expect(row.placeholder).toBe(`[${row.label}]`)
     }
   })

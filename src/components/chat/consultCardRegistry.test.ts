@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { consultCardEntry, consultCardRegistry, resolveConsultCardCopy } from './consultCardRegistry'
+
+// The picture files as the build sees them.
+const pictures = new Set(Object.keys(import.meta.glob('/static/img/im/*.svg', { query: '?url' })))
 
 describe('consultCardRegistry', () => {
   it('knows seventeen types, each with a picture on disk', () => {
     const types = Object.keys(consultCardRegistry)
     expect(types).toHaveLength(17)
-    for (const type of types) expect(existsSync(join(process.cwd(), consultCardRegistry[type].icon))).toBe(true)
+    for (const type of types) expect(pictures.has(consultCardRegistry[type].icon)).toBe(true)
   })
 
   it('has no entry for unknown or inherited names', () => {
