@@ -1,7 +1,7 @@
-import { pathSegment } from '@/utils/pathSegment'
 import { jsonValueText, parseJsonRecord } from '@/utils/jsonText'
 import { isWireRecord, readIdText, readList, readText } from '@/utils/wireReaders'
 import { readWireTime, type WireTime } from './chatRecords'
+import { chatRoomRoute } from './chatRoomRoute'
 import { noticeApi } from './noticeApi'
 
 /** One system notice of the member. */
@@ -48,15 +48,6 @@ const FIXED_ROUTES: Readonly<Record<string, string>> = {
   WITHDRAWAL: '/pages/practitioner-workbench/income',
 }
 
-function chatRoute(chatId: string): string {
-  try {
-    return `/pages/chat/detail?chatId=${pathSegment(chatId)}`
-  } catch {
-    // An id that cannot name a chat ("", ".", "..") opens nothing.
-    return ''
-  }
-}
-
 /** The member's notices, read from the wire, and the screen each one leads to. Failures pass unchanged. */
 export const noticeService = {
   async list(): Promise<NoticeItem[]> {
@@ -74,7 +65,7 @@ export const noticeService = {
   /** The route a tap on the notice opens, or "" for none. Never fails. */
   routeUrl(notice: NoticeItem): string {
     const routeType = notice.routeType
-    if (routeType === 'CHAT' || routeType === 'SESSION') return chatRoute(jsonValueText(parseJsonRecord(notice.routeParams).chatId))
+    if (routeType === 'CHAT' || routeType === 'SESSION') return chatRoomRoute(jsonValueText(parseJsonRecord(notice.routeParams).chatId))
     return Object.prototype.hasOwnProperty.call(FIXED_ROUTES, routeType) ? FIXED_ROUTES[routeType] : ''
   },
 }
