@@ -3,7 +3,7 @@ import type { HttpAnswer, HttpCall } from '@/platform/http'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, authState, clearAuth, restoreAuth, setLoginToken } from '@/stores/authState'
 import { APP_MODE_KEY, appModeState, clearAppMode, restoreAppMode } from '@/stores/appModeState'
-import { HttpRequestError } from './request'
+import { HttpRequestError } from '@/services/request'
 import { authService, checkUpdateAfterLogin, isUnauthorized, setSignOutCacheClearer } from './authService'
 
 const services = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ vi.mock('@/services/push/pushService', () => ({
 vi.mock('@/services/realtime/realtimeService', () => ({
   realtimeService: { initialize: services.realtimeInitialize, disconnect: services.realtimeDisconnect },
 }))
-vi.mock('@/services/appUpdateService', () => ({ appUpdateService: { check: services.updateCheck } }))
+vi.mock('@/services/app/appUpdateService', () => ({ appUpdateService: { check: services.updateCheck } }))
 
 type Answer = HttpAnswer | Error
 const PROFILE = { id: 1001, nickname: '晴川', avatar: '', sex: 2 }
@@ -171,6 +171,17 @@ describe('sign-in', () => {
     expect(authState.profile).toBeNull()
     expect(services.updateCheck).not.toHaveBeenCalled()
     expect(services.pushInitialize).not.toHaveBeenCalled()
+  })
+
+  it('keeps only what it read of the token and profile answers, each field with its default', async () => {
+    fakeBackend({
+      '/member/auth/sms-login': [envelope({ userId: 1001, accessToken: 'access-sms', refreshToken: 7, expiresTime: 1700000000000 })],
+      '/member/user/get': [envelope({ id: ' 1001 ', nickname: null, avatar: 5, mobile: 13800000001, sex: 2, birthday: 'x', role: 'admin' })],
+      '/psy/app/practitioner-workbench/context': [envelope(CONTEXT)],
+    })
+    await authService.loginBySms({ mobile: '13800000001', code: '123456' })
+    expect(authState).toMatchObject({ accessToken: 'access-sms', refreshToken: '', expiresTime: '1700000000000' })
+    expect(authState.profile).toStrictEqual({ id: '1001', nickname: '', avatar: '', mobile: '13800000001', sex: 2 })
   })
 
   it('a 401 on the profile read after sign-in ends the session', async () => {

@@ -1,0 +1,11 @@
+import { request } from '@/services/request'
+
+const CHATS_PATH = '/psy/app/chats'
+
+/** Calls under "/psy/app/chats"; each resolves with the envelope's data as the wire gives it. */
+export const chatApi = {
+  /** The signed-in member's conversations in the tab's order; `readChatConversationList` reads them. */
+  conversations(): Promise<unknown> {
+    return request({ path: CHATS_PATH, method: 'GET' })
+  },
+}
