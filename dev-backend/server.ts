@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { dirname, resolve as resolvePath } from 'node:path'
@@ -97,6 +97,18 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   })
 }
 
+/** The folder of the data file, made when missing; undefined (memory only, said in the log) when it cannot be. */
+function usableDataDir(folder: string, log: (line: string) => void): string | undefined {
+  try {
+    mkdirSync(folder, { recursive: true })
+    accessSync(folder, constants.W_OK)
+    return folder
+  } catch (error) {
+    log(`[state] 数据目录 ${folder} 不可用（${error instanceof Error ? error.message : String(error)}），本次数据只保存在内存中`)
+    return undefined
+  }
+}
+
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -105,10 +117,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const now = options.now ?? Date.now
   const devEndpoints = options.devEndpoints === true
   const privacyHtml = renderPrivacyPage(options.privacyText ?? appPrivacyText())
-  const dataDir = options.stateFile ? dirname(resolvePath(options.stateFile)) : undefined
-  if (dataDir) mkdirSync(dataDir, { recursive: true })
+  const statePath = options.stateFile ? resolvePath(options.stateFile) : undefined
+  const dataDir = statePath ? usableDataDir(dirname(statePath), log) : undefined
   const store = createDevStore({ now, log, dataDir, uploadSecret: options.uploadSecret || randomBytes(32).toString('base64url') })
-  const stateFile = options.stateFile ? new StateFile(resolvePath(options.stateFile), store, log) : undefined
+  const stateFile = statePath && dataDir ? new StateFile(statePath, store, log) : undefined
   if (stateFile && options.fresh) {
     // The reset also clears the uploads an earlier run kept.
     store.reset()

@@ -120,6 +120,14 @@ describe('state file', () => {
     expect(readFileSync(`${file}.corrupt`, 'utf8')).toBe(content)
   })
 
+  it('a data folder that cannot be made keeps the data in memory, says so and still answers', async () => {
+    writeFileSync(join(folder, 'plain-file'), '')
+    const lines: string[] = []
+    const t = await start({ stateFile: join(folder, 'plain-file', 'dev-backend.json'), log: (line) => lines.push(line) })
+    expect(await stateOf(t, 'no-token')).toEqual(SEED_STATE)
+    expect(lines.some((line) => line.startsWith('[state]') && line.includes('只保存在内存中'))).toBe(true)
+  })
+
   it('loads the areas a file holds and seeds an area it lacks', async () => {
     const first = await start()
     await changeEveryArea(first)
