@@ -1,7 +1,7 @@
 import { type ApiRoute, signedInMember } from '../../routing'
-import { badRequest, integer, integerText, isRecord, oneOf, optional, readFields, text, textOrEmpty } from '../../validate'
+import { badRequest, integer, integerText, isRecord, oneOf, optional, readFields, text } from '../../validate'
 import { DEFAULT_VERSION, VERSION_MODES } from './seed'
-import { type PushDevice, readVersionStore } from './state'
+import { PUSH_DEVICE_FIELDS, type PushDevice, readVersionStore } from './state'
 
 function noUpdate(): Record<string, unknown> {
   return { updateAvailable: false, versionName: '', versionCode: 0, forceUpdate: false, downloadUrl: '', stores: [], releaseNote: '' }
@@ -37,17 +37,7 @@ export const appRoutes: readonly ApiRoute[] = [
     auth: 'required',
     handle(ctx) {
       const member = signedInMember(ctx)
-      const device = readFields(ctx.body, {
-        clientId: text({ max: 200 }),
-        platform: text({ max: 20 }),
-        deviceId: textOrEmpty(),
-        deviceBrand: textOrEmpty(),
-        deviceModel: textOrEmpty(),
-        deviceType: textOrEmpty(),
-        osName: textOrEmpty(),
-        osVersion: textOrEmpty(),
-        appVersion: textOrEmpty(),
-      })
+      const device = readFields(ctx.body, PUSH_DEVICE_FIELDS)
       const record: PushDevice = { ...device, registeredAt: Date.now() }
       ctx.store.app.registerPushDevice(member.id, record)
       return true

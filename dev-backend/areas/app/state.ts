@@ -28,19 +28,20 @@ const readVersion = (value: unknown): VersionSetting =>
     stores: (stores, field) => readSavedList(stores, field, readVersionStore),
   })
 
-const readPushDevice = (value: unknown): PushDevice =>
-  readFields(value, {
-    clientId: text({ max: 200 }),
-    platform: text({ max: 20 }),
-    deviceId: textOrEmpty(),
-    deviceBrand: textOrEmpty(),
-    deviceModel: textOrEmpty(),
-    deviceType: textOrEmpty(),
-    osName: textOrEmpty(),
-    osVersion: textOrEmpty(),
-    appVersion: textOrEmpty(),
-    registeredAt: integer(),
-  })
+/** The fields a phone sends when it registers for push. */
+export const PUSH_DEVICE_FIELDS = {
+  clientId: text({ max: 200 }),
+  platform: text({ max: 20 }),
+  deviceId: textOrEmpty(),
+  deviceBrand: textOrEmpty(),
+  deviceModel: textOrEmpty(),
+  deviceType: textOrEmpty(),
+  osName: textOrEmpty(),
+  osVersion: textOrEmpty(),
+  appVersion: textOrEmpty(),
+}
+
+const readPushDevice = (value: unknown): PushDevice => readFields(value, { ...PUSH_DEVICE_FIELDS, registeredAt: integer() })
 
 /** The version answer and the phones registered for push. */
 export class AppState implements AreaState {

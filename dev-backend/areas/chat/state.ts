@@ -1,15 +1,9 @@
 import type { DevStore } from '../../store'
 import { integer, readFields, textOrEmpty } from '../../validate'
 import { type AreaEnv, type AreaState, readSavedList, readSavedMap } from '../area'
-import { seedChats } from './seed'
+import { type SeedChat, seedChats } from './seed'
 
-export interface Chat {
-  id: number
-  clientMemberId: number
-  practitionerId: number
-  status: number
-  preview: string
-  lastMsgTime: number
+export interface Chat extends Omit<SeedChat, 'unread'> {
   /** Unread messages per viewing member id. */
   unread: Map<number, number>
 }

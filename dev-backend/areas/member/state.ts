@@ -1,15 +1,9 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import { ApiError, flag, integer, optional, readFields, text, textOrEmpty } from '../../validate'
 import { type AreaEnv, type AreaState, readSavedList } from '../area'
-import { FIRST_NEW_MEMBER_ID, type SeedPractitioner, seedMembers, seedPractitioners } from './seed'
+import { FIRST_NEW_MEMBER_ID, type SeedMember, type SeedPractitioner, seedMembers, seedPractitioners } from './seed'
 
-export interface Member {
-  id: number
-  mobile: string
-  nickname: string
-  avatar: string
-  sex: number
-  birthday?: number
+export interface Member extends SeedMember {
   passwordHash?: string
 }
 
