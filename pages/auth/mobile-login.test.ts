@@ -81,7 +81,8 @@ describe('sending the code', () => {
     expect(smsCalls()).toHaveLength(1)
     expect(toasts).toEqual(['验证码已发送', '请输入正确的手机号'])
 
-    await vi.advanceTimersByTimeAsync(59000)
+    // The count is redrawn on the animation frame after each second turns.
+    await vi.advanceTimersByTimeAsync(59000 + 16)
     expect(sendButton().text()).toBe('1s 后重新发送')
     await vi.advanceTimersByTimeAsync(1000)
     expect(sendButton().text()).toBe('重新发送')

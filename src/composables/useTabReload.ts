@@ -1,7 +1,7 @@
 import { computed, onMounted, watch, type ComputedRef } from 'vue'
 import { appModeState } from '@/stores/appModeState'
 import { shellState } from '@/stores/shellState'
-import { tabSetFor, type ShellTabKey } from './shellTabs'
+import { tabSetFor, type ShellTabKey } from '@/components/shell/shellTabs'
 
 export interface UseTabReloadOptions {
   /** The tab screen's own tab in the shell's tab sets. */
