@@ -63,6 +63,18 @@ describe('sending the code', () => {
     },
   )
 
+  it.each([
+    ['13a8 0000-0001', '13800000001'],
+    ['+86 138 0000 0001', '13800000001'],
+    ['138000000012345', '13800000001'],
+    ['１３８００００００００', ''],
+  ])('the number field keeps the digits of %j', async (typed, kept) => {
+    await openMobileLogin()
+    const field = topPage().get('[data-testid="mobile-input"]')
+    await field.setValue(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('sends with scene 1, counts down from 60 and then offers "重新发送"', async () => {
     await openMobileLogin()
     vi.useFakeTimers()
