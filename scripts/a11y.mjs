@@ -139,6 +139,13 @@ const screens = [
     },
   })),
   {
+    name: '发现新版本弹窗',
+    before: () =>
+      api('/__dev/version', { mode: 'update', versionName: '2.0.0', versionCode: 20000, releaseNote: '修复了已知问题。' }),
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: (page) => page.waitForSelector('[data-testid="app-update-dialog"]'),
+  },
+  {
     name: '待建页面（关于我们）',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
     open: async (page) => {
@@ -157,8 +164,9 @@ const browser = await puppeteer.launch({
 
 let failed = 0
 try {
-  await api('/__dev/reset', {})
   for (const screen of screens) {
+    await api('/__dev/reset', {})
+    await screen.before?.()
     const context = await browser.createBrowserContext()
     const page = await context.newPage()
     const stored = typeof screen.stored === 'function' ? await screen.stored() : screen.stored
