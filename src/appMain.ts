@@ -1,7 +1,13 @@
 import { createApp } from 'vue'
 import App from '../App.vue'
+import { createAppPageStack } from './appPageStack'
+import { setAppPageStack } from './services/navigation'
 import './ui/theme.css'
+
+// The one page stack of the run: the navigation helpers change screens on it and the app root shows it.
+const pageStack = createAppPageStack()
+setAppPageStack(pageStack)
 
 if (import.meta.env.VITE_DEV_TOOLS === '1') void import('./devtools/index')
 
-createApp(App).mount('#app')
+createApp(App, { pageStack }).mount('#app')

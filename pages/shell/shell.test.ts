@@ -7,12 +7,14 @@ import { setLoginToken } from '@/stores/authState'
 import { appModeState, clearAppMode } from '@/stores/appModeState'
 import { chatActivityState, setActiveChat, setMessageUnreadCount } from '@/stores/messageState'
 import { selectShellTab, shellState } from '@/stores/shellState'
+import { installAppPageStack } from '@/test-support/router'
 import PagesShellIndex from './index.vue'
 
 let fakes: ReturnType<typeof installCoreFakes>
 
 // Compiled once up front, so that a tab's chunk arrives within a few ticks like in the built app.
 beforeAll(async () => {
+  installAppPageStack()
   await Promise.all([
     import('@pages/home/index.vue'),
     import('@pages/consult/index.vue'),

@@ -21,13 +21,14 @@ vi.mock('@/services/push/pushService', () => ({ pushService: { refreshDevice: mo
 vi.mock('@/services/realtime/realtimeService', () => ({
   realtimeService: { initialize: mocks.realtimeInitialize, disconnect: mocks.realtimeDisconnect },
 }))
-vi.mock('@/platform/router', () => ({
-  pageStack: {
+vi.mock('./navigation', async (original) => ({
+  ...(await original<typeof import('./navigation')>()),
+  appPageStack: () => ({
     setAppVisible: mocks.setAppVisible,
     setLastPageBackHandler: (handler: (() => void) | null) => (mocks.lastPageBack.handler = handler),
     relaunch: vi.fn(),
     hasRoute: () => true,
-  },
+  }),
 }))
 
 let fakes: ReturnType<typeof installCoreFakes>

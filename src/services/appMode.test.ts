@@ -16,7 +16,10 @@ import { MODE_REFUSED_TEXT, switchAppMode, switchPractitionerTab, syncPractition
 import { toPractitionerContext } from './practitionerWorkbenchService'
 
 const router = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true) }))
-vi.mock('@/platform/router', () => ({ pageStack: { relaunch: router.relaunch, hasRoute: () => true } }))
+vi.mock('./navigation', async (original) => ({
+  ...(await original<typeof import('./navigation')>()),
+  appPageStack: () => ({ relaunch: router.relaunch, hasRoute: () => true }),
+}))
 
 let fakes: ReturnType<typeof installCoreFakes>
 const AVAILABLE: PractitionerContext = {

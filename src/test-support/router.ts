@@ -2,7 +2,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { addressBar, backButtonSource } from '@/platform/router/backButton'
 import { createPageStack, type PageStack } from '@/platform/router/pageStack'
-import { pageStack } from '@/platform/router'
+import { createAppPageStack } from '@/appPageStack'
+import { setAppPageStack } from '@/services/navigation'
 import PageStackView from '@/platform/router/PageStackView.vue'
 import type { PageStyle, RouteOptions, RouteRecord } from '@/platform/router/types'
 
@@ -63,6 +64,16 @@ export function mountPageStackView(stack: PageStack): VueWrapper {
   return wrapper
 }
 
+let appStack: PageStack | null = null
+
+/** A fresh stack over the app's own route table, handed to the navigation helpers as the app does at start. */
+export function installAppPageStack(): PageStack {
+  appStack?.reset()
+  appStack = createAppPageStack()
+  setAppPageStack(appStack)
+  return appStack
+}
+
 /**
  * Opens one screen of the app's own route table on the app's stack, as the app would; screen tests use it so that
  * the navigation helpers act on the stack they see. Call `resetAppPageStack` afterwards.
@@ -71,15 +82,16 @@ export async function openAppPage(address: string) {
   resetAppPageStack()
   const back = installFakeBackButton()
   const addresses = installFakeAddressBar()
-  const wrapper = mountPageStackView(pageStack)
-  const opened = await pageStack.relaunch(address)
+  const stack = installAppPageStack()
+  const wrapper = mountPageStackView(stack)
+  const opened = await stack.relaunch(address)
   if (!opened) throw new Error(`no screen at ${address}`)
-  return { wrapper, stack: pageStack, back, addresses }
+  return { wrapper, stack, back, addresses }
 }
 
 export function resetAppPageStack(): void {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
-  pageStack.reset()
+  appStack?.reset()
   backButtonSource.reset()
   addressBar.reset()
 }
