@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from '../App.vue'
 import { createAppPageStack } from './appPageStack'
-import { setAppPageStack } from './services/navigation'
+import { setAppPageStack } from './services/app/navigation'
 import './ui/theme.css'
 
 // The one page stack of the run: the navigation helpers change screens on it and the app root shows it.

@@ -3,7 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { addressBar, backButtonSource } from '@/platform/router/backButton'
 import { createPageStack, type PageStack } from '@/platform/router/pageStack'
 import { createAppPageStack } from '@/appPageStack'
-import { setAppPageStack } from '@/services/navigation'
+import { setAppPageStack } from '@/services/app/navigation'
 import PageStackView from '@/platform/router/PageStackView.vue'
 import type { PageStyle, RouteOptions, RouteRecord } from '@/platform/router/types'
 
