@@ -6,8 +6,8 @@ import {
   installFakeAddressBar,
   installFakeBackButton,
   mountPageStackView,
-  resetAppPageStack,
-} from '@/test-support/router'
+  resetPageStackFakes,
+} from '@/test-support/pageStackFakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, usePageQuery } from './hooks'
 import { createPageStack } from './pageStack'
 import { systemBar } from './systemBar'
@@ -25,7 +25,7 @@ beforeEach(() => {
   back = installFakeBackButton()
 })
 
-afterEach(() => resetAppPageStack())
+afterEach(() => resetPageStackFakes())
 
 /** A page that writes its life cycle into `events` and keeps a counter as its own state. */
 function tracedPage(name: string, keepOnBack = false): Component {
