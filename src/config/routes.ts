@@ -1,7 +1,5 @@
 import type { Component } from 'vue'
 import type { PageLoader, PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router/types'
-import PagesLaunchIndex from '@pages/launch/index.vue'
-import PagesShellIndex from '@pages/shell/index.vue'
 
 /** Defaults for every route. The title is never seen: every route draws its own header. */
 export const appPageStyle: PageStyle = Object.freeze({
@@ -35,17 +33,14 @@ const callPage: RouteOptions = {
   contentBackground: '#152D29',
 }
 
-// The launch screen and the shell come with the first chunk; every other page file is its own chunk, loaded on first
-// open, found by its path ("pages/chat/detail" is pages/chat/detail.vue).
-const launchChunkPages: Readonly<Record<string, Component>> = {
-  'pages/launch/index': PagesLaunchIndex,
-  'pages/shell/index': PagesShellIndex,
-}
-const pageFiles = import.meta.glob<{ default: Component }>([
-  '@pages/**/*.vue',
-  '!@pages/launch/index.vue',
-  '!@pages/shell/index.vue',
-])
+// Every page file is found by its route ("pages/chat/detail" is pages/chat/detail.vue). The launch screen and the
+// shell come with the first chunk, so the app can start and say what went wrong without the network; every other page
+// file is its own chunk, loaded on first open.
+const launchChunkPages = import.meta.glob<Component>(['@pages/launch/*.vue', '@pages/shell/*.vue'], {
+  eager: true,
+  import: 'default',
+})
+const pageFiles = import.meta.glob<{ default: Component }>(['@pages/**/*.vue', '!@pages/launch/*.vue', '!@pages/shell/*.vue'])
 
 /** The lazy loader of a page file by its route; the table's test makes sure every route has its file. */
 export function pageFileLoader(route: string): PageLoader | undefined {
@@ -55,7 +50,7 @@ export function pageFileLoader(route: string): PageLoader | undefined {
 type RouteEntry = readonly [route: string, name: string, options: RouteOptions]
 
 function routeRecord([route, name, options]: RouteEntry): RouteRecord {
-  const component = launchChunkPages[route]
+  const component = launchChunkPages[`/${route}.vue`]
   if (component) return { route, name, component, options }
   const load = pageFileLoader(route) ?? (() => Promise.reject(new Error(`no page file for "${route}"`)))
   return { route, name, load, options }

@@ -139,6 +139,8 @@ describe('back on the last screen', () => {
     pressBack()
     expect(lifecycle.exitCalls).toBe(exits)
     expect(fakes.toasts).toEqual(Array(toasts).fill(EXIT_HINT_TEXT))
+    // Low on the screen, clear of the page the person is leaving.
+    expect(fakes.toasts.options).toEqual(Array(toasts).fill({ position: 'bottom' }))
     expect(logLines().filter((line) => line === 'App LastPageBackPress')).toHaveLength(2)
   })
 
