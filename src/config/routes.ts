@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageLoader, PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router/types'
+import type { PageLoader, PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router'
 
 /** Defaults for every route. The title is never seen: every route draws its own header. */
 export const appPageStyle: PageStyle = Object.freeze({
