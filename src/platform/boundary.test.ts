@@ -1,22 +1,30 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 // The platform layer is handed what it needs at start; it never reaches into the app that uses it. Test helpers it
 // uses are followed too, so that a fake pulling in the app's route table is caught as well.
-const self = fileURLToPath(import.meta.url)
-const root = resolve(dirname(self), '../..')
-const platform = join(root, 'src/platform')
-const allowed = [join(root, 'src/platform'), join(root, 'src/utils'), join(root, 'src/test-support')]
+const sources: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>(['./**/*.{ts,vue}', '../test-support/**/*.ts', '../utils/**/*.ts', '!./boundary.test.ts'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    }),
+  ).map(([key, text]) => [normalise(`src/platform/${key}`), text]),
+)
+const platformFiles = Object.keys(sources).filter((file) => file.startsWith('src/platform/'))
+const allowed = ['src/platform/', 'src/utils/', 'src/test-support/']
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name)
-    if (statSync(path).isDirectory()) return filesUnder(path)
-    return /\.(ts|vue)$/.test(name) ? [path] : []
-  })
+/** "src/platform/../utils/x.ts" -> "src/utils/x.ts" */
+function normalise(path: string): string {
+  const parts: string[] = []
+  for (const part of path.split('/')) {
+    if (part === '..') parts.pop()
+    else if (part !== '.' && part !== '') parts.push(part)
+  }
+  return parts.join('/')
 }
+
+const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/'))
 
 /** Every module named by an import, an export-from or a dynamic import. */
 function specifiers(source: string): string[] {
@@ -28,37 +36,27 @@ function specifiers(source: string): string[] {
 
 function resolveLocal(specifier: string, importer: string): string | null {
   let base: string
-  if (specifier.startsWith('@/')) base = join(root, 'src', specifier.slice(2))
-  else if (specifier.startsWith('@pages/')) base = join(root, 'pages', specifier.slice('@pages/'.length))
-  else if (specifier.startsWith('.')) base = resolve(dirname(importer), specifier)
+  if (specifier.startsWith('@/')) base = `src/${specifier.slice(2)}`
+  else if (specifier.startsWith('@pages/')) base = `pages/${specifier.slice('@pages/'.length)}`
+  else if (specifier.startsWith('.')) base = normalise(`${folderOf(importer)}/${specifier}`)
   else return null
-  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
-    try {
-      if (statSync(candidate).isFile()) return candidate
-    } catch {
-      // try the next form
-    }
-  }
-  return base
+  return [base, `${base}.ts`, `${base}/index.ts`].find((candidate) => candidate in sources) ?? base
 }
 
 /** The app files a platform file reaches, directly or through other platform, helper or test-support files. */
 function appCodeReached(): string[] {
   const reached = new Set<string>()
   const seen = new Set<string>()
-  const queue = filesUnder(platform).filter((file) => file !== self)
+  const queue = [...platformFiles]
   while (queue.length) {
     const file = queue.pop()!
     if (seen.has(file)) continue
     seen.add(file)
-    for (const specifier of specifiers(readFileSync(file, 'utf8'))) {
+    for (const specifier of specifiers(sources[file] ?? '')) {
       const target = resolveLocal(specifier, file)
       if (!target) continue
-      if (!allowed.some((folder) => target.startsWith(`${folder}/`))) {
-        reached.add(`${relative(root, file)} -> ${relative(root, target)}`)
-        continue
-      }
-      if (/\.(ts|vue)$/.test(target)) queue.push(target)
+      if (!allowed.some((folder) => target.startsWith(folder))) reached.add(`${file} -> ${target}`)
+      else if (target in sources) queue.push(target)
     }
   }
   return [...reached].sort()
@@ -66,9 +64,9 @@ function appCodeReached(): string[] {
 
 describe('the platform layer', () => {
   it('imports no app code: configuration, services, stores, components or pages', () => {
+    expect(platformFiles.length).toBeGreaterThan(30)
     expect(appCodeReached()).toEqual([])
   })
-
   it('the check sees every kind of import', () => {
     const source = [
       "import { a } from '@/config/appConfig'",
