@@ -101,3 +101,19 @@ describe('a screen whose code cannot be fetched', () => {
     expect(await page.getByText(FAILURE_TEXT).count()).toBe(0)
   })
 })
+
+describe('two taps in the same instant', () => {
+  it('open the screen once: one back returns to where they were made', async () => {
+    const { page } = await signInScreen()
+    const button = page.getByRole('button', { name: /手机号验证码登录|其他手机号登录/ })
+    await button.evaluate((element: HTMLElement) => {
+      element.click()
+      element.click()
+    })
+    await waitForRoute(page, 'pages/auth/mobile-login')
+    await page.getByRole('button', { name: '获取验证码' }).waitFor()
+    await page.getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/auth/login')
+    await page.getByRole('button', { name: /手机号验证码登录|其他手机号登录/ }).waitFor()
+  })
+})
