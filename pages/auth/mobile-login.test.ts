@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageStack } from '@/platform/router'
+import { appPageStack } from '@/services/app/navigation'
 import type { HttpCall } from '@/platform/http'
 import { authService } from '@/services/auth/authService'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
@@ -17,7 +17,7 @@ let wrapper: VueWrapper
 const topPage = () => wrapper.get('[data-top="true"]')
 const sendButton = () => topPage().get('[data-testid="send-code"]')
 const smsCalls = () => http.calls.filter((call: HttpCall) => call.url.includes('/member/auth/send-sms-code'))
-const routes = () => pageStack.stack.map((entry) => entry.url)
+const routes = () => appPageStack().stack.map((entry) => entry.url)
 
 async function openMobileLogin(redirect = '') {
   wrapper = (await openAppPage(`/pages/auth/mobile-login?redirect=${encodeURIComponent(redirect)}`)).wrapper
@@ -132,7 +132,7 @@ describe('signing in', () => {
   it('replaces only itself with the redirect; the sign-in screen stays beneath', async () => {
     const signIn = vi.spyOn(authService, 'loginBySms').mockResolvedValue()
     wrapper = (await openAppPage(`/pages/auth/login?redirect=${encodeURIComponent(TARGET)}`)).wrapper
-    await pageStack.push(`/pages/auth/mobile-login?redirect=${encodeURIComponent(TARGET)}`)
+    await appPageStack().push(`/pages/auth/mobile-login?redirect=${encodeURIComponent(TARGET)}`)
     await flushPromises()
     await tick()
     await fill('13800000001', '1234')
