@@ -1,0 +1,58 @@
+import dayjs, { type Dayjs } from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import { readLeadingInteger } from './leadingInteger'
+
+// Every date text of the app is written here, through one dayjs set to the app's language.
+dayjs.locale('zh-cn')
+
+// Below this a backend time is epoch seconds: every millisecond time of recent decades lies far above it, and
+// every second time far below.
+const SECONDS_LIMIT = 1e11
+const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+function timeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return undefined
+  const text = value.trim()
+  if (text === '') return 0
+  if (NUMERIC_TEXT.test(text)) return Number(text)
+  // The platform's own reading of date texts: an ISO date alone is UTC midnight, a date-time without offset local.
+  const parsed = Date.parse(text)
+  return Number.isNaN(parsed) ? undefined : parsed
+}
+
+/**
+ * A point in time as the backend sends it (epoch milliseconds, epoch seconds, numeric text or date text), or null
+ * when the value gives no positive time that is also a calendar date. Never throws.
+ */
+export function readBackendTime(value: unknown): Dayjs | null {
+  let time = timeNumber(value)
+  if (time === undefined || !Number.isFinite(time) || time <= 0) return null
+  if (time < SECONDS_LIMIT) time *= 1000
+  const moment = dayjs(time)
+  return moment.isValid() ? moment : null
+}
+
+/** A backend time as the local date "YYYY-MM-DD", or "" when it gives none. */
+export function formatDate(value: number | string | null | undefined): string {
+  return readBackendTime(value)?.format('YYYY-MM-DD') ?? ''
+}
+
+/**
+ * The time text of list rows and messages: the time of day today, "昨天" for the calendar day before, month and
+ * day within this year, else a two-digit year before them. A text is read by its leading digits as epoch
+ * milliseconds; "" for anything that gives no positive time.
+ */
+export function formatMessageListTime(value: unknown): string {
+  const time = readLeadingInteger(value)
+  if (!Number.isFinite(time) || time <= 0) return ''
+  const moment = dayjs(time)
+  if (!moment.isValid()) return ''
+  const now = dayjs()
+  // Whole calendar days, so the day of a clock change still counts as one.
+  const days = now.startOf('day').diff(moment.startOf('day'), 'day')
+  if (days === 0) return moment.format('HH:mm')
+  if (days === 1) return '昨天'
+  if (moment.year() === now.year()) return moment.format('MM-DD')
+  return moment.format('YY-MM-DD')
+}
