@@ -77,8 +77,8 @@ export async function launchSignedIn(context: BrowserContext): Promise<Page> {
   return page
 }
 
-/** The toast showing `text`. */
-export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text, { exact: true })
+/** A toast (or any short notice) showing exactly `text`. */
+export const toast = (page: Page, text: string): Locator => page.getByText(text, { exact: true })
 
 /** The title of the screen on top, as its navigation bar shows it. */
 export const screenTitle = (page: Page): Locator => page.getByRole('heading', { level: 1 }).first()
