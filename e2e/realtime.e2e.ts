@@ -38,14 +38,8 @@ async function openSockets(origin: string): Promise<number> {
 
 /** Waits until the backend holds `count` sockets, then makes sure it stays so for a moment. */
 async function expectSockets(origin: string, count: number, timeoutMs = 8000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  let seen = -1
-  while (Date.now() < deadline) {
-    seen = await openSockets(origin)
-    if (seen === count) break
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  expect(seen).toBe(count)
+  await expect.poll(() => openSockets(origin), { timeout: timeoutMs, interval: 100 }).toBe(count)
+  // A second socket beside the first would open within this window; none may.
   await new Promise((resolve) => setTimeout(resolve, 600))
   expect(await openSockets(origin)).toBe(count)
 }
