@@ -63,6 +63,18 @@ describe('sending the code', () => {
     },
   )
 
+  it.each([
+    ['13a8 0000-0001', '13800000001'],
+    ['+86 138 0000 0001', '13800000001'],
+    ['138000000012345', '13800000001'],
+    ['１３８００００００００', ''],
+  ])('the number field keeps the digits of %j', async (typed, kept) => {
+    await openMobileLogin()
+    const field = topPage().get('[data-testid="mobile-input"]')
+    await field.setValue(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('sends with scene 1, counts down from 60 and then offers "重新发送"', async () => {
     await openMobileLogin()
     vi.useFakeTimers()
@@ -81,7 +93,8 @@ describe('sending the code', () => {
     expect(smsCalls()).toHaveLength(1)
     expect(toasts).toEqual(['验证码已发送', '请输入正确的手机号'])
 
-    await vi.advanceTimersByTimeAsync(59000)
+    // The count is redrawn on the animation frame after each second turns.
+    await vi.advanceTimersByTimeAsync(59000 + 16)
     expect(sendButton().text()).toBe('1s 后重新发送')
     await vi.advanceTimersByTimeAsync(1000)
     expect(sendButton().text()).toBe('重新发送')

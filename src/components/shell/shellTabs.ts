@@ -1,5 +1,10 @@
+import type { AppMode } from '@/stores/appModeState'
+
+/** The tabs of both sets; a tab screen names its tab by key, never by position. */
+export type ShellTabKey = 'home' | 'consult' | 'message' | 'profile' | 'workbench' | 'appointments'
+
 export interface ShellTab {
-  key: string
+  key: ShellTabKey
   index: number
   label: string
   /** Shown while the tab is not selected. */
@@ -56,6 +61,11 @@ export const practitionerTabs: readonly ShellTab[] = Object.freeze([
   MESSAGE_TAB,
   PROFILE_TAB,
 ])
+
+/** The set the shell shows in this mode. */
+export function tabSetFor(mode: AppMode): readonly ShellTab[] {
+  return mode === 'practitioner' ? practitionerTabs : userTabs
+}
 
 /** "0" stands for no badge. */
 export function messageBadgeText(unreadCount: number): string {

@@ -132,9 +132,9 @@ it('the workbench context fills the texts the backend leaves out and reads statu
 
 it.each([
   [
-    'availability as text',
+    'availability and status as text',
     { workbenchAvailable: 'true', practitionerStatus: '2' },
-    { workbenchAvailable: false, practitionerStatus: 2 },
+    { workbenchAvailable: false, practitionerStatus: 0 },
   ],
   [
     'availability as a number',

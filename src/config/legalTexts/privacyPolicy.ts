@@ -1,4 +1,4 @@
-import { legalSettings, type SdkParty } from '../../config/legalSettings'
+import { legalSettings, type SdkParty } from '../legalSettings'
 import {
   contactEmail,
   headLines,

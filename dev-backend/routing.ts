@@ -1,8 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http'
-import type { RealtimeHub } from '../realtime'
-import type { DevStore, Member } from '../store'
-import type { UploadArea } from '../upload'
-import { ApiError } from '../validate'
+import type { Member } from './areas/member/state'
+import type { RealtimeHub } from './realtime'
+import type { RequestLog } from './requestLog'
+import type { DevStore } from './store'
+import { ApiError, integer, isRecord, mobileField, readFields } from './validate'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -20,9 +21,10 @@ export interface ApiContext {
   member: Member | undefined
   /** Scheme, host and port that the caller reached this server under; addresses handed out start with it. */
   origin: string
+  /** Every area's state: `ctx.store.member`, `ctx.store.chat` ... */
   store: DevStore
-  uploads: UploadArea
   hub: RealtimeHub
+  requests: RequestLog
   log: (line: string) => void
 }
 
@@ -45,6 +47,19 @@ export function notSignedIn(): ApiError {
 export function signedInMember(ctx: ApiContext): Member {
   if (!ctx.member) throw notSignedIn()
   return ctx.member
+}
+
+/** A member named by `memberId` (number) or `mobile`, as the dev tools and tests name them. */
+export function namedMember(ctx: ApiContext, source: unknown): Member {
+  const record = isRecord(source) ? source : {}
+  if (record.memberId !== undefined && record.memberId !== null) {
+    const { memberId } = readFields(record, { memberId: integer({ min: 1 }) })
+    const member = ctx.store.member.members.get(memberId)
+    if (!member) throw new ApiError(404, '没有该用户')
+    return member
+  }
+  const { mobile } = readFields(record, { mobile: mobileField })
+  return ctx.store.member.requireMemberByMobile(mobile)
 }
 
 export type RouteMatch = { route: ApiRoute; params: Record<string, string> } | 'wrong-method' | undefined

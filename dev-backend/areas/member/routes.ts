@@ -1,6 +1,6 @@
-import type { Member } from '../store'
-import { badRequest, integer, mobileField, oneOf, optional, readFields, smsCodeField, text } from '../validate'
-import { type ApiRoute, signedInMember } from './types'
+import { type ApiRoute, signedInMember } from '../../routing'
+import { badRequest, integer, mobileField, oneOf, optional, readFields, smsCodeField, text } from '../../validate'
+import type { Member } from './state'
 
 const EARLIEST_BIRTHDAY = new Date(1900, 0, 1).getTime()
 
@@ -49,9 +49,9 @@ export const memberRoutes: readonly ApiRoute[] = [
       const { mobile, code } = readFields(ctx.body, { mobile: mobileField, code: smsCodeField })
       if (mobile === member.mobile) throw badRequest('新手机号不能与当前手机号相同')
       // Checked before the code is used up, so a refused change leaves the code valid for another try.
-      ctx.store.assertMobileFree(member, mobile)
-      ctx.store.useSmsCode(mobile, 2, code)
-      ctx.store.changeMobile(member, mobile)
+      ctx.store.member.assertMobileFree(member, mobile)
+      ctx.store.auth.useSmsCode(mobile, 2, code)
+      ctx.store.member.changeMobile(member, mobile)
       return true
     },
   },
@@ -66,8 +66,8 @@ export const memberRoutes: readonly ApiRoute[] = [
         code: smsCodeField,
       })
       if (!member.mobile) throw badRequest('请先绑定手机号')
-      ctx.store.useSmsCode(member.mobile, 3, code)
-      ctx.store.changePassword(member, password)
+      ctx.store.auth.useSmsCode(member.mobile, 3, code)
+      ctx.store.member.changePassword(member, password)
       return true
     },
   },

@@ -1,6 +1,6 @@
 // The form every built-in legal text shares. Plain data and text only (no browser, no framework), so the local
 // backend can import the texts and serve the same privacy policy as its hosted page.
-import { legalSettings } from '../../config/legalSettings'
+import { legalSettings } from '../legalSettings'
 
 export const platformName = '暖帆湾'
 export const contactEmail = legalSettings.contactEmail

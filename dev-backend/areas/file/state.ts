@@ -1,9 +1,10 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
-import { createReadStream, createWriteStream, existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ApiError, badRequest } from './validate'
+import { ApiError, badRequest, integer, optional, readFields, text, textOrEmpty } from '../../validate'
+import { type AreaEnv, type AreaState, readSavedMap } from '../area'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const UPLOAD_URL_TTL_MS = 5 * 60_000
@@ -69,22 +70,60 @@ function answer(res: ServerResponse, status: number, message: string): number {
   return status
 }
 
+const readPresigned = (value: unknown): PresignedFile =>
+  readFields(value, { configId: integer(), path: text({ max: 500 }), uploadUrl: text({ max: 2000 }), url: text({ max: 1000 }) })
+
+const readFileRecord = (value: unknown): FileRecord =>
+  readFields(value, {
+    id: integer({ min: 1 }),
+    configId: integer(),
+    path: text({ max: 500 }),
+    name: text({ max: 100 }),
+    url: text({ max: 1000 }),
+    type: text({ max: 100 }),
+    size: integer({ min: 0 }),
+    memberId: integer({ min: 1 }),
+  })
+
+function readTicket(value: unknown): UploadTicket {
+  const ticket: UploadTicket = readFields(value, {
+    presigned: readPresigned,
+    name: text({ max: 100 }),
+    memberId: integer({ min: 1 }),
+    expiresAt: integer(),
+    // The bytes live under this name in the upload folder, so it must stay one plain file name.
+    diskName: text({ max: 100, pattern: /^[0-9a-f-]+$/ }),
+    uploaded: optional((uploaded) => readFields(uploaded, { size: integer({ min: 0 }), contentType: textOrEmpty() })),
+    record: optional(readFileRecord),
+  })
+  if (ticket.uploaded === undefined) delete ticket.uploaded
+  if (ticket.record === undefined) delete ticket.record
+  return ticket
+}
+
 /**
  * The stand-in of the object storage: hands out signed PUT addresses bound to one path and a deadline,
- * keeps the bytes in a temp folder and serves them at the public address.
+ * keeps the bytes in a folder and serves them at the public address. The folder is a temp one unless the
+ * stand-in keeps its data across restarts.
  */
-export class UploadArea {
+export class UploadArea implements AreaState {
   private tickets = new Map<string, UploadTicket>()
   private nextFileId = 1
-  private readonly folder = mkdtempSync(join(tmpdir(), 'nuanfanwan-uploads-'))
+  private readonly folder: string
+  private readonly temporary: boolean
 
-  constructor(
-    private readonly secret: string,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly env: AreaEnv) {
+    this.temporary = env.dataDir === undefined
+    this.folder = env.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'nuanfanwan-uploads-')) : join(env.dataDir, 'uploads')
+    mkdirSync(this.folder, { recursive: true })
+  }
+
+  private now(): number {
+    return this.env.now()
+  }
 
   private sign(path: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`PUT\n${path}\n${expires}`).digest('base64url')
+    return createHmac('sha256', this.env.uploadSecret).update(`PUT\n${path}\n${expires}`).digest('base64url')
   }
 
   issue(memberId: number, directory: string, name: string, origin: string): PresignedFile {
@@ -199,15 +238,28 @@ export class UploadArea {
   }
 
   reset(): void {
-    for (const ticket of this.tickets.values()) {
-      if (ticket.uploaded) rmSync(join(this.folder, ticket.diskName), { force: true })
-    }
+    // The whole folder goes, so files of an earlier run that no saved ticket names go too.
+    rmSync(this.folder, { recursive: true, force: true })
+    mkdirSync(this.folder, { recursive: true })
     this.tickets.clear()
     this.nextFileId = 1
   }
 
+  save() {
+    return { tickets: [...this.tickets], nextFileId: this.nextFileId }
+  }
+
+  load(saved: unknown): void {
+    const record = readFields(saved, {
+      tickets: (value, field) => readSavedMap(value, field, text({ max: 500 }), readTicket),
+      nextFileId: integer({ min: 1 }),
+    })
+    this.tickets = record.tickets
+    this.nextFileId = record.nextFileId
+  }
+
   dispose(): void {
     this.tickets.clear()
-    rmSync(this.folder, { recursive: true, force: true })
+    if (this.temporary) rmSync(this.folder, { recursive: true, force: true })
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { PresignedFile } from './upload'
-import { startTestBackend, type TestBackend } from './testSupport'
+import { startTestBackend, type TestBackend } from '../../testSupport'
+import type { PresignedFile } from './state'
 
 let t: TestBackend
 let token: string

@@ -1,6 +1,6 @@
-import { MAX_UPLOAD_BYTES } from '../upload'
-import { integer, isRecord, readFields, text } from '../validate'
-import { type ApiContext, type ApiRoute, signedInMember } from './types'
+import { type ApiContext, type ApiRoute, signedInMember } from '../../routing'
+import { integer, isRecord, readFields, text } from '../../validate'
+import { MAX_UPLOAD_BYTES } from './state'
 
 function presign(ctx: ApiContext) {
   const member = signedInMember(ctx)
@@ -10,7 +10,7 @@ function presign(ctx: ApiContext) {
     name: text({ max: 100 }),
     directory: text({ max: 100 }),
   })
-  return ctx.uploads.issue(member.id, directory, name, ctx.origin)
+  return ctx.store.file.issue(member.id, directory, name, ctx.origin)
 }
 
 export const fileRoutes: readonly ApiRoute[] = [
@@ -30,7 +30,7 @@ export const fileRoutes: readonly ApiRoute[] = [
         type: text({ max: 100, pattern: /^[\w.+-]+\/[\w.+-]+$/, message: '文件类型不正确' }),
         size: integer({ min: 0, max: MAX_UPLOAD_BYTES, message: '文件大小不正确' }),
       })
-      return ctx.uploads.record(member.id, input).id
+      return ctx.store.file.record(member.id, input).id
     },
   },
 ]
