@@ -182,11 +182,6 @@ export function messageWireContent(view: ChatMessageView): { type: number; conte
   }
 }
 
-/** The unread total over a conversation list. */
-export function sumUnreadCount(items: readonly ChatConversationItem[]): number {
-  return items.reduce((sum, item) => sum + (item.unreadCount ?? 0), 0)
-}
-
 export function toConversation(item: ChatConversationItem): ChatConversationRow {
   const row: ChatConversationRow = {
     id: readIdText(item.chatId),

@@ -20,6 +20,12 @@ function readTime(value: unknown): number | string | undefined {
   return typeof value === 'string' ? value : readOptionalNumber(value)
 }
 
+// The unread total is a sum: a count sent as decimal text still counts, so the badge and the rows agree.
+function readCount(value: unknown): number | undefined {
+  if (typeof value === 'string' && value.trim() !== '') return readOptionalNumber(Number(value))
+  return readOptionalNumber(value)
+}
+
 /** A conversation row of the wire; anything but an object is no row. Missing or mistyped fields stay absent. */
 export function readChatConversationItem(value: unknown): ChatConversationItem | undefined {
   if (!isWireRecord(value)) return undefined
@@ -29,7 +35,7 @@ export function readChatConversationItem(value: unknown): ChatConversationItem |
     peerPractitionerLevel: readOptionalNumber(value.peerPractitionerLevel),
     preview: readOptionalText(value.preview),
     lastMsgTime: readTime(value.lastMsgTime),
-    unreadCount: readOptionalNumber(value.unreadCount),
+    unreadCount: readCount(value.unreadCount),
     status: readOptionalNumber(value.status),
   }
   const item: ChatConversationItem = { chatId: readIdText(value.chatId) }
@@ -42,4 +48,9 @@ export function readChatConversationItem(value: unknown): ChatConversationItem |
 /** The conversation list; anything but a list reads as no conversations. */
 export function readChatConversationList(value: unknown): ChatConversationItem[] {
   return readList(value, readChatConversationItem)
+}
+
+/** The unread total over a conversation list. */
+export function sumUnreadCount(items: readonly ChatConversationItem[]): number {
+  return items.reduce((sum, item) => sum + (item.unreadCount ?? 0), 0)
 }
