@@ -1,5 +1,5 @@
-import Compressor from 'compressorjs'
 import { createAdapterSlot } from './adapterSlot'
+import { compressImage, openFileInput } from './fileInput'
 import type { RawPut } from './http'
 
 export type ImageSource = 'album' | 'camera'
@@ -70,61 +70,13 @@ async function askSourceInSheet(): Promise<ImageSource | null> {
   return null
 }
 
-let dismissOpenChooser: (() => void) | null = null
-
-/**
- * A hidden file input in the page. "capture" asks a phone browser for its camera; desktop browsers ignore it and
- * show their file dialog. A chooser still open when the next one starts counts as dismissed, so that a browser
- * without the "cancel" event never leaves a pick waiting for good.
- */
-function openFileInput(options: { multiple: boolean; camera: boolean }): Promise<File[]> {
-  dismissOpenChooser?.()
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = options.multiple
-    if (options.camera) input.setAttribute('capture', 'environment')
-    input.setAttribute('data-image-picker', '')
-    input.style.display = 'none'
-    let settled = false
-    const settle = (files: File[]) => {
-      if (settled) return
-      settled = true
-      if (dismissOpenChooser === dismiss) dismissOpenChooser = null
-      input.remove()
-      resolve(files)
-    }
-    const dismiss = () => settle([])
-    input.addEventListener('change', () => settle(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', dismiss)
-    dismissOpenChooser = dismiss
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-/** Compression is best effort: a file the browser cannot decode is kept as it is (the size rules still apply). */
-function compressImage(file: File): Promise<File> {
-  return new Promise((resolve) => {
-    new Compressor(file, {
-      quality: 0.8,
-      maxWidth: 1920,
-      maxHeight: 1920,
-      checkOrientation: true,
-      success: (result: Blob) => resolve(result instanceof File ? result : new File([result], file.name, { type: result.type })),
-      error: () => resolve(file),
-    })
-  })
-}
-
 /**
  * Browser picker. Each picked file is kept under an object address that ends in "#/" and the file's name, so the
  * path shows as an image and its last segment is the name an upload gives it.
  */
 export function createBrowserImagePicker(parts: Partial<BrowserImagePickerParts> = {}): ImagePicker {
   const askSource = parts.askSource ?? askSourceInSheet
-  const openFiles = parts.openFiles ?? openFileInput
+  const openFiles = parts.openFiles ?? ((options: { multiple: boolean; camera: boolean }) => openFileInput({ ...options, accept: 'image/*' }))
   const compress = parts.compress ?? compressImage
   const createObjectUrl = parts.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob))
   const fetchBlob = parts.fetchBlob ?? (async (url: string) => (await fetch(url)).blob())

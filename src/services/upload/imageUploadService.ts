@@ -36,6 +36,12 @@ export interface PresignedUploadInput {
   readFailedText: string
   /** The failure text of a PUT answered outside 200 to 299, or failing in transport without a message. */
   putFailedText: string
+  /** An unreadable local file fails with `readFailedText` whatever the platform says. */
+  readFailedTextAlways?: boolean
+  /** A failed file record fails with this text in place of the request helper's. */
+  recordFailedText?: string
+  /** An address answer without a public address fails with `putFailedText` before any bytes go out. */
+  publicUrlRequired?: boolean
 }
 
 function messageOf(error: unknown): string {
@@ -59,12 +65,13 @@ function readPresignedFile(value: unknown): PresignedFile {
  */
 export async function uploadPresignedFile(input: PresignedUploadInput): Promise<string> {
   const presigned = readPresignedFile(await fileApi.getPresignedUrl(input.name, input.directory))
+  if (input.publicUrlRequired && presigned.url === '') throw new Error(input.putFailedText)
 
   let bytes: LocalFileBytes
   try {
     bytes = await imagePicker.get().readFile(input.localPath)
   } catch (error) {
-    throw new Error(messageOf(error) || input.readFailedText)
+    throw new Error((!input.readFailedTextAlways && messageOf(error)) || input.readFailedText)
   }
 
   // Only a web address may receive the bytes; anything else in the answer is not an upload address.
@@ -77,14 +84,19 @@ export async function uploadPresignedFile(input: PresignedUploadInput): Promise<
   }
   if (status < 200 || status > 299) throw new Error(input.putFailedText)
 
-  await fileApi.createFile({
-    configId: presigned.configId,
-    path: presigned.path,
-    name: input.name,
-    url: presigned.url,
-    type: input.contentType,
-    size: input.size,
-  })
+  try {
+    await fileApi.createFile({
+      configId: presigned.configId,
+      path: presigned.path,
+      name: input.name,
+      url: presigned.url,
+      type: input.contentType,
+      size: input.size,
+    })
+  } catch (error) {
+    if (input.recordFailedText) throw new Error(input.recordFailedText)
+    throw error
+  }
   return presigned.url
 }
 

@@ -1,0 +1,43 @@
+import { createAdapterSlot } from './adapterSlot'
+
+/**
+ * The microphone and camera prompts. In the Android shell the real-time call module owns them (its permission
+ * operations are installed here through `set`); a browser asks through getUserMedia and lets go of the device at once.
+ * Each resolves when the device may be used and rejects with an Error whose message a screen can show (or "").
+ */
+export interface MediaPermissions {
+  requestMicrophone(): Promise<void>
+  requestCamera(): Promise<void>
+}
+
+export const MICROPHONE_REFUSED_TEXT = '未获得麦克风权限，请在系统设置中允许使用麦克风'
+export const CAMERA_REFUSED_TEXT = '未获得相机权限，请在系统设置中允许使用相机'
+
+function refusalText(error: unknown, device: 'microphone' | 'camera'): string {
+  const name = (error as { name?: unknown } | null)?.name
+  const label = device === 'microphone' ? '麦克风' : '相机'
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return `未检测到可用的${label}`
+  if (name === 'NotReadableError' || name === 'AbortError') return `${label}正被其他应用使用`
+  return device === 'microphone' ? MICROPHONE_REFUSED_TEXT : CAMERA_REFUSED_TEXT
+}
+
+export function createBrowserMediaPermissions(
+  getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream> = (constraints) =>
+    navigator.mediaDevices.getUserMedia(constraints),
+): MediaPermissions {
+  async function ask(device: 'microphone' | 'camera'): Promise<void> {
+    let stream: MediaStream
+    try {
+      stream = await getUserMedia(device === 'microphone' ? { audio: true } : { video: true })
+    } catch (error) {
+      throw new Error(refusalText(error, device))
+    }
+    for (const track of stream.getTracks()) track.stop()
+  }
+  return {
+    requestMicrophone: () => ask('microphone'),
+    requestCamera: () => ask('camera'),
+  }
+}
+
+export const mediaPermissions = createAdapterSlot<MediaPermissions>(() => createBrowserMediaPermissions())
