@@ -1,6 +1,6 @@
 import { type ApiContext, type ApiRoute, signedInMember } from '../../routing'
 import { integer, isRecord, readFields, text } from '../../validate'
-import { MAX_UPLOAD_BYTES } from './state'
+import { MAX_CHAT_UPLOAD_BYTES } from './state'
 
 function presign(ctx: ApiContext) {
   const member = signedInMember(ctx)
@@ -28,7 +28,8 @@ export const fileRoutes: readonly ApiRoute[] = [
         name: text({ max: 100 }),
         url: text({ max: 1000 }),
         type: text({ max: 100, pattern: /^[\w.+-]+\/[\w.+-]+$/, message: '文件类型不正确' }),
-        size: integer({ min: 0, max: MAX_UPLOAD_BYTES, message: '文件大小不正确' }),
+        // The directory's own limit is checked against the issued address.
+        size: integer({ min: 0, max: MAX_CHAT_UPLOAD_BYTES, message: '文件大小不正确' }),
       })
       return ctx.store.file.record(member.id, input).id
     },

@@ -7,6 +7,10 @@ import { ApiError, badRequest, integer, optional, readFields, text, textOrEmpty 
 import { type AreaEnv, type AreaState, readSavedMap } from '../area'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Chat pictures, videos and voice messages may be larger than other uploads. */
+export const CHAT_DIRECTORY = 'psy/chat'
+export const MAX_CHAT_UPLOAD_BYTES = 50 * 1024 * 1024
+const CHAT_TYPES = /^(image\/[A-Za-z0-9.+-]+|audio\/mpeg|video\/mp4)$/
 export const UPLOAD_URL_TTL_MS = 5 * 60_000
 export const UPLOAD_PREFIX = '/__upload/'
 export const FILES_PREFIX = '/__files/'
@@ -57,6 +61,20 @@ function decodePath(encoded: string): string | undefined {
   } catch {
     return undefined
   }
+}
+
+/** The directory a stored path was issued for: the path without its id folder and file name. */
+function directoryOf(path: string): string {
+  return path.split('/').slice(0, -2).join('/')
+}
+
+export function uploadLimitOf(directory: string): number {
+  return directory === CHAT_DIRECTORY ? MAX_CHAT_UPLOAD_BYTES : MAX_UPLOAD_BYTES
+}
+
+/** Chat uploads are media of the kinds a message carries; other directories take any declared type. */
+export function acceptsUploadType(directory: string, type: string): boolean {
+  return directory !== CHAT_DIRECTORY || CHAT_TYPES.test(type.split(';')[0].trim())
 }
 
 /** Only media types are served as themselves; anything else is offered as bytes, so no upload runs as a page. */
@@ -155,8 +173,12 @@ export class UploadArea implements AreaState {
     const ticket = this.tickets.get(path)
     if (!ticket) return answer(res, 403, 'unknown upload address')
     if (expires <= this.now()) return answer(res, 403, 'upload address expired')
+    const directory = directoryOf(path)
+    const limit = uploadLimitOf(directory)
+    const contentType = String(req.headers['content-type'] ?? '')
+    if (!acceptsUploadType(directory, contentType)) return answer(res, 415, 'unsupported media type')
     const declared = Number(req.headers['content-length'] ?? '0')
-    if (declared > MAX_UPLOAD_BYTES) return answer(res, 413, 'file too large')
+    if (declared > limit) return answer(res, 413, 'file too large')
 
     // Bytes land in a part file first, so a failed second PUT leaves an earlier upload in place.
     const diskFile = join(this.folder, ticket.diskName)
@@ -167,10 +189,10 @@ export class UploadArea implements AreaState {
       // An oversized body is read to its end (and dropped) so the sender sees the 413 instead of a reset.
       req.on('data', (chunk: Buffer) => {
         received += chunk.length
-        if (received <= MAX_UPLOAD_BYTES) out.write(chunk)
-        else if (received > 4 * MAX_UPLOAD_BYTES) req.destroy()
+        if (received <= limit) out.write(chunk)
+        else if (received > 4 * limit) req.destroy()
       })
-      req.on('end', () => out.end(() => resolve(received > MAX_UPLOAD_BYTES ? -1 : received)))
+      req.on('end', () => out.end(() => resolve(received > limit ? -1 : received)))
       req.on('close', () => {
         if (req.complete) return
         out.destroy()
@@ -184,7 +206,7 @@ export class UploadArea implements AreaState {
       return answer(res, 413, 'file too large')
     }
     renameSync(partFile, diskFile)
-    ticket.uploaded = { size, contentType: String(req.headers['content-type'] ?? '') }
+    ticket.uploaded = { size, contentType }
     res.writeHead(200, { 'Content-Length': '0' })
     res.end()
     return 200
@@ -199,6 +221,9 @@ export class UploadArea implements AreaState {
     if (ticket.memberId !== memberId) throw new ApiError(403, '无权操作该文件')
     if (input.name !== ticket.name) throw badRequest('文件名与上传地址不一致')
     if (!ticket.uploaded) throw badRequest('文件尚未上传')
+    const directory = directoryOf(input.path)
+    if (!acceptsUploadType(directory, input.type)) throw badRequest('文件类型不正确')
+    if (input.size > uploadLimitOf(directory)) throw badRequest('文件大小不正确')
     ticket.record ??= { ...input, id: this.nextFileId++, memberId }
     return ticket.record
   }

@@ -57,14 +57,35 @@ describe('pre-signed upload', () => {
     expect((await put(url.toString(), PNG_BYTES)).status).toBe(403)
   })
 
-  it('refuses an address past its five minutes, and a file over 10 MB', async () => {
+  it('refuses an address past its five minutes, and a file over 10 MB outside the chat', async () => {
     const { data } = await presign('late.png')
     t.advance(5 * 60_000 + 1)
     expect((await put(data.uploadUrl, PNG_BYTES)).status).toBe(403)
 
-    const fresh = await presign('big.mp4', 'psy/chat')
-    expect((await put(fresh.data.uploadUrl, new Uint8Array(10 * 1024 * 1024 + 1), 'video/mp4')).status).toBe(413)
-    expect((await put(fresh.data.uploadUrl, new Uint8Array(10 * 1024 * 1024), 'video/mp4')).status).toBe(200)
+    const fresh = await presign('big.png', 'psy/feedback')
+    expect((await put(fresh.data.uploadUrl, new Uint8Array(10 * 1024 * 1024 + 1))).status).toBe(413)
+    expect((await put(fresh.data.uploadUrl, new Uint8Array(10 * 1024 * 1024))).status).toBe(200)
+  })
+
+  it('takes chat pictures, MP3 voice and MP4 video up to 50 MB, and nothing else there', async () => {
+    const video = await presign('clip.mp4', 'psy/chat')
+    expect((await put(video.data.uploadUrl, new Uint8Array(50 * 1024 * 1024 + 1), 'video/mp4')).status).toBe(413)
+    expect((await put(video.data.uploadUrl, new Uint8Array(50 * 1024 * 1024), 'video/mp4')).status).toBe(200)
+    const record = { configId: video.data.configId, path: video.data.path, name: 'clip.mp4', url: video.data.url, type: 'video/mp4' }
+    expect((await t.call('POST', '/infra/file/create', { token, body: { ...record, size: 50 * 1024 * 1024 + 1 } })).msg).toBe('文件大小不正确')
+    expect((await t.call('POST', '/infra/file/create', { token, body: { ...record, type: 'text/html', size: 1 } })).msg).toBe('文件类型不正确')
+    expect((await t.call('POST', '/infra/file/create', { token, body: { ...record, size: 50 * 1024 * 1024 } })).code).toBe(0)
+
+    for (const [name, type, status] of [['v.mp3', 'audio/mpeg', 200], ['p.png', 'image/jpeg', 200], ['x.html', 'text/html', 415], ['w.webm', 'video/webm', 415]] as const) {
+      const { data } = await presign(name, 'psy/chat')
+      expect([name, (await put(data.uploadUrl, PNG_BYTES, type)).status]).toEqual([name, status])
+    }
+    const voice = await presign('voice-1.mp3', 'psy/chat')
+    await put(voice.data.uploadUrl, PNG_BYTES, 'audio/mpeg')
+    await t.call('POST', '/infra/file/create', {
+      token, body: { configId: voice.data.configId, path: voice.data.path, name: 'voice-1.mp3', url: voice.data.url, type: 'audio/mpeg', size: 7 },
+    })
+    expect((await fetch(voice.data.url)).headers.get('content-type')).toBe('audio/mpeg')
   })
 
   it('refuses bad names and directories, a record before the upload and a record by another member', async () => {
