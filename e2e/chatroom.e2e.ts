@@ -33,6 +33,13 @@ const field = (page: Page) => room(page).getByRole('textbox', { name: '消息内
 const messageWithText = (page: Page, text: string): Locator =>
   listedMessages(page).filter({ has: page.getByText(text, { exact: true }) }).last()
 
+/** A swipe to the top of the list, as far as it goes. */
+async function scrollToTop(page: Page): Promise<void> {
+  await messageList(page).evaluate((list) => {
+    list.scrollTop = 0
+  })
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await field(page).fill(text)
   await room(page).getByRole('button', { name: '发送' }).tap()
@@ -97,17 +104,26 @@ describe('chat room history', () => {
     // Each pause in the talk opens with its time line.
     await expect.poll(() => messageList(page).getByText(/^\d{2}:\d{2}$/).count()).toBeGreaterThan(0)
 
+    // Reaching the top brings the page before the oldest message.
+    await expect.poll(async () => {
+      const count = await listedMessages(page).count()
+      if (count < 30) await scrollToTop(page)
+      return count
+    }).toBe(30)
+    const oldest = (await listedMessages(page).first().getAttribute('id'))!.replace('chat-message-', '')
+
+    // One more page: the message that was at the top stays where it was, with the older page above it.
     const before = await messageList(page).evaluate((list) => {
       list.scrollTop = 0
       const first = list.querySelector('[id^="chat-message-"]') as HTMLElement
       return { id: first.id, top: first.getBoundingClientRect().top }
     })
-    await expect.poll(() => listedMessages(page).count()).toBe(30)
+    await expect.poll(() => listedMessages(page).count()).toBe(45)
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     const after = await page.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top, before.id)
     expect(Math.abs(after - before.top)).toBeLessThan(2)
     const pages = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'GET')
-    expect(pages.at(-1)?.query).toEqual({ limit: '15', maxId: before.id.replace('chat-message-', '') })
+    expect(pages.map((call) => call.query.maxId).filter(Boolean)).toEqual([expect.any(String), oldest])
     await screenshot(page, 'chat-history')
   })
 })
@@ -206,8 +222,9 @@ describe('chat room between client and counsellor', () => {
 })
 
 describe('consult cards', () => {
-  // Title as the reader (the client) sees it, the badge, and the buttons in their order.
-  const cards: [string, string, string[]][] = [
+  // The demo chat's newest cards, one of every type, oldest first: the title as the client reads it, the badge,
+  // and the buttons in their order.
+  const gallery: [string, string, string[]][] = [
     ['欢迎开始咨询', '', []],
     ['免费沟通已结束', '', ['查看咨询服务']],
     ['咨询服务推荐', '', ['查看咨询服务']],
@@ -221,6 +238,8 @@ describe('consult cards', () => {
     ['收到改约申请', '', ['暂不改约', '同意改约']],
     ['你已处理改约申请', '', ['查看预约']],
     ['咨询即将开始', '咨询房已开放', ['取消预约', '按预约开始']],
+    ['本次咨询已结束', '', ['预约时间']],
+    ['本次咨询已结束', '', ['评价本次']],
     ['退款处理结果', '已退款', ['查看详情']],
     ['提现处理结果', '已到账', []],
   ]
@@ -229,19 +248,22 @@ describe('consult cards', () => {
     const client = await signedInPhone(CLIENT_MOBILE)
     await openChat(client, CARD_CHAT_PEER)
     await room(client).getByRole('article', { name: '提现处理结果' }).waitFor()
-    await messageList(client).evaluate((list) => {
-      list.scrollTop = 0
-    })
-    await room(client).getByRole('article', { name: '欢迎开始咨询' }).waitFor()
-    for (const [title, badge, buttons] of cards) {
-      const card = room(client).getByRole('article', { name: title, exact: true })
-      expect(await card.count(), title).toBe(1)
-      if (badge) expect(await card.getByText(badge, { exact: true }).count(), title).toBe(1)
-      expect(await card.getByRole('button').allInnerTexts(), title).toEqual(buttons)
+    await expect.poll(async () => {
+      const count = await listedMessages(client).count()
+      if (count < 30) await scrollToTop(client)
+      return count
+    }).toBe(30)
+    const articles = await room(client).getByRole('article').all()
+    const drawn = []
+    for (const card of articles.slice(-gallery.length)) {
+      const badge = card.locator('.consult-card-badge')
+      drawn.push([
+        await card.getAttribute('aria-label'),
+        (await badge.count()) > 0 ? await badge.innerText() : '',
+        await card.getByRole('button').allInnerTexts(),
+      ])
     }
-    const ended = room(client).getByRole('article', { name: '本次咨询已结束', exact: true })
-    expect(await ended.count()).toBe(2)
-    expect(await ended.getByRole('button').allInnerTexts()).toEqual(['预约时间', '评价本次'])
+    expect(drawn).toEqual(gallery)
     await room(client).getByRole('article', { name: '对方已确认预约' }).scrollIntoViewIfNeeded()
     await screenshot(client, 'chat-cards')
   })
