@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { closeBrowser, closeContexts, devCall, receivedCallsTo, resetBackend, screenshot, signInViaApi } from './support/harness'
-import { CLIENT_MOBILE, launchSignedIn, openPhone, PRACTITIONER_MOBILE, toast, waitForRoute } from './support/person'
+import { appConfig } from '@/config/appConfig'
+import { baseUrl, closeBrowser, closeContexts, devCall, receivedCallsTo, resetBackend, screenshot, signInViaApi } from './support/harness'
+import { CLIENT_MOBILE, currentAddress, launchSignedIn, openPhone, PRACTITIONER_MOBILE, toast, waitForRoute } from './support/person'
 
 afterEach(closeContexts)
 afterAll(closeBrowser)
@@ -125,6 +126,28 @@ describe('chat room history', () => {
     const pages = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'GET')
     expect(pages.map((call) => call.query.maxId).filter(Boolean)).toEqual([expect.any(String), oldest])
     await screenshot(page, 'chat-history')
+  })
+})
+
+describe('chat room header and counsellor brief', () => {
+  it('introduces the counsellor in an empty chat, folds the strip at the first touch, and opens the counsellor\'s page', async () => {
+    const session = await signInViaApi('13800000005')
+    const opened = await fetch(`${baseUrl()}/app-api/psy/app/chats/open/2003`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'tenant-id': appConfig.tenantId, Authorization: session.accessToken },
+    })
+    expect(((await opened.json()) as { code: number }).code).toBe(0)
+    const page = await launchSignedIn(await openPhone({ session }))
+    await openChat(page, '陈医生')
+    expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe('陈医生')
+    const brief = room(page).getByRole('region', { name: '心理师简介' })
+    await brief.getByText('好评率 100%').waitFor()
+    await screenshot(page, 'chat-empty-brief')
+    await field(page).tap()
+    await brief.waitFor({ state: 'detached' })
+    await room(page).getByRole('button', { name: '查看心理师主页' }).tap()
+    await waitForRoute(page, 'pages/practitioner/detail')
+    expect(await currentAddress(page)).toBe('/pages/practitioner/detail?id=2003')
   })
 })
 
