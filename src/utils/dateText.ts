@@ -56,3 +56,10 @@ export function formatMessageListTime(value: unknown): string {
   if (moment.year() === now.year()) return moment.format('MM-DD')
   return moment.format('YY-MM-DD')
 }
+
+/** Epoch milliseconds as a day and time of the year: "6月1日 09:30"; "" when the number gives no time. */
+export function formatMonthDayTime(time: number): string {
+  if (!Number.isFinite(time) || time <= 0) return ''
+  const moment = dayjs(time)
+  return moment.isValid() ? moment.format('M月D日 HH:mm') : ''
+}

@@ -10,6 +10,3 @@ export interface ChatRoomService {
   cachedMessages(chatId: string): ChatMessageView[]
   cacheMessages(chatId: string, messages: readonly ChatMessageView[]): void
 }
-
-/** Messages per page; a full page means older ones may exist. */
-export const CHAT_PAGE_SIZE = 15

@@ -1,3 +1,5 @@
+import { formatMonthDayTime } from '@/utils/dateText'
+import { readLeadingInteger } from '@/utils/leadingInteger'
 import { BOOKING_CARD_TYPES, consultCardEntry } from './consultCardRegistry'
 
 export type ConsultCardButtonTone =
@@ -62,20 +64,16 @@ export function consultCardBadgeTone(badge: string): 'mint' | 'neutral' {
   return LIVE_BADGES.has(badge) ? 'mint' : 'neutral'
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
 /** A card's start: epoch milliseconds as "6月1日 09:30"; any other text with its "T" as a blank, cut at 16. */
 export function consultCardStartLine(startTime: number | string | undefined): string {
   if (startTime === undefined) return ''
   const text = String(startTime)
   if (text === '') return ''
-  const digits = /^\d+/.exec(text)
-  const number = digits ? Number(digits[0]) : NaN
-  if (Number.isFinite(number) && number > 1e11) {
-    const date = new Date(number)
-    if (!Number.isNaN(date.getTime())) {
-      return `${date.getMonth() + 1}月${date.getDate()}日 ${two(date.getHours())}:${two(date.getMinutes())}`
-    }
+  // Whole digits at the start: a number at or below 1e11 (or none) is no epoch time and shows as it is written.
+  const leading = readLeadingInteger(text)
+  if (Number.isFinite(leading) && leading > 1e11) {
+    const formatted = formatMonthDayTime(leading)
+    if (formatted) return formatted
   }
   return text.replace('T', ' ').slice(0, 16)
 }

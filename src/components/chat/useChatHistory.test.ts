@@ -94,3 +94,14 @@ describe('useChatHistory', () => {
     expect(history.scrollAnchorId.value).toBe('chat-scroll-anchor')
   })
 })
+
+describe('useChatHistory with receipts', () => {
+  it('keeps a receipt that came while the newest page was on its way', async () => {
+    history.open('7')
+    history.setMessages([stored(50, { isMine: true })])
+    history.noteReadReceipt('50')
+    service.pages.set('', [stored(50, { isMine: true, receiptStatus: 0 })])
+    await history.load()
+    expect(history.messages.value[0].receiptStatus).toBe(2)
+  })
+})

@@ -2,7 +2,8 @@ import { onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ChatDetail, ChatMessageView } from '@/services/chat/chatRecords'
 import { debugLog } from '@/stores/debug/networkDebugState'
 import { toast } from '@/platform/toast'
-import { CHAT_PAGE_SIZE, type ChatRoomService } from './chatRoomService'
+import { MESSAGE_PAGE_SIZE } from '@/services/chat/chatService'
+import type { ChatRoomService } from './chatRoomService'
 import {
   markMessagesRead,
   mergeLatestMessages,
@@ -124,10 +125,11 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
       return
     }
     if (chatId.value !== id) return
-    messages.value = refreshCards(mergeLatestMessages(messages.value, page))
+    // A receipt that came while the page was on its way stays: the page may predate the peer's reading.
+    messages.value = markMessagesRead(refreshCards(mergeLatestMessages(messages.value, page)), latestReadMessageId.value)
     options.onLatestMerged?.(messages.value.length === 0)
     persistMessages()
-    hasMoreHistory.value = page.length === CHAT_PAGE_SIZE
+    hasMoreHistory.value = page.length === MESSAGE_PAGE_SIZE
     const newest = page[page.length - 1]
     if (newest) {
       service.read(id, newest.id).catch(() => {
@@ -146,10 +148,10 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     try {
       const page = await service.messages(id, anchorId)
       if (chatId.value !== id) return
-      hasMoreHistory.value = page.length === CHAT_PAGE_SIZE
+      hasMoreHistory.value = page.length === MESSAGE_PAGE_SIZE
       if (page.length > 0) {
         atBottom.value = false
-        messages.value = refreshCards(mergeRemoteMessages(messages.value, page, true))
+        messages.value = markMessagesRead(refreshCards(mergeRemoteMessages(messages.value, page, true)), latestReadMessageId.value)
         persistMessages()
         scrollAnchorId.value = MESSAGE_ELEMENT_PREFIX + anchorId
       }
