@@ -157,7 +157,8 @@ export function createChatVoiceService(options: { now?: () => number } = {}): Ch
       startedAt = now()
       phase = 'starting'
       return new Promise<void>((resolve, reject) => {
-        takeStart()?.reject(new Error(''))
+        // A start still waiting is overtaken by this one; it ends without a failure to show.
+        takeStart()?.resolve()
         pendingStart = { resolve, reject }
         active.start({ ...VOICE_RECORDER_OPTIONS })
       })

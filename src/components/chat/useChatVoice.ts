@@ -1,0 +1,86 @@
+import { ref, type Ref } from 'vue'
+import type { ChatMessageView } from '@/services/chat/chatRecords'
+import { chatVoicePlayerService } from '@/services/chat/chatVoicePlayerService'
+import { chatVoiceService, type ChatVoiceService } from '@/services/media/chatVoiceService'
+import { microphonePermissionService } from '@/services/rtc/microphonePermissionService'
+import { hapticFeedbackService } from '@/platform/shared/haptics'
+import { toast } from '@/platform/toast'
+import { errorMessage, errorMessageOr } from '@/utils/errorMessage'
+import type { ChatSending } from './useChatSending'
+import { createClientMessageId } from './chatRoomMessages'
+
+export const MICROPHONE_PROMPT_FAILED_TEXT = '请允许使用麦克风后再录音'
+export const RECORD_START_FAILED_TEXT = '录音启动失败，请检查麦克风权限'
+
+export interface UseChatVoiceOptions {
+  sending: ChatSending
+  voice?: ChatVoiceService
+  microphone?: { request(): Promise<void> }
+}
+
+export interface ChatVoice {
+  /** The recording overlay's two inputs, as the composer reports the gesture. */
+  overlayVisible: Ref<boolean>
+  overlayCancelled: Ref<boolean>
+  onRecordState(visible: boolean, cancelled: boolean): void
+  requestMicrophone(): void
+  startVoice(): void
+  stopVoice(cancelled: boolean): void
+  cancelVoice(): void
+}
+
+/** Hold to talk: the recorder starts on the press, and the release sends what was said unless it was slid away. */
+export function useChatVoice(options: UseChatVoiceOptions): ChatVoice {
+  const voice = options.voice ?? chatVoiceService
+  const microphone = options.microphone ?? microphonePermissionService
+  const overlayVisible = ref(false)
+  const overlayCancelled = ref(false)
+
+  function cancelVoice(): void {
+    voice.stop(true).catch(() => undefined)
+  }
+
+  return {
+    overlayVisible,
+    overlayCancelled,
+    onRecordState(visible, cancelled) {
+      overlayVisible.value = visible
+      overlayCancelled.value = visible && cancelled
+    },
+    requestMicrophone() {
+      microphone.request().catch((error: unknown) => toast(errorMessageOr(error, MICROPHONE_PROMPT_FAILED_TEXT)))
+    },
+    startVoice() {
+      chatVoicePlayerService.stop()
+      hapticFeedbackService.lightImpact()
+      voice.start().catch((error: unknown) => toast(errorMessageOr(error, RECORD_START_FAILED_TEXT)))
+    },
+    stopVoice(cancelled) {
+      if (cancelled) return cancelVoice()
+      voice.stop().then(
+        (recorded) => {
+          // Uploaded before it is listed, so a failed recording leaves nothing behind.
+          const message: ChatMessageView = {
+            id: createClientMessageId(),
+            kind: 'VOICE',
+            content: '',
+            isMine: true,
+            time: '',
+            sendStatus: 'SENDING',
+            mediaUrl: recorded.url,
+            duration: recorded.duration,
+            cardCanAct: false,
+            cardActorKnown: false,
+            cardActorIsMine: false,
+          }
+          void options.sending.sendPendingMessage(message, true)
+        },
+        (error: unknown) => {
+          const message = errorMessage(error)
+          if (message) toast(message)
+        },
+      )
+    },
+    cancelVoice,
+  }
+}
