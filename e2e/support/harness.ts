@@ -18,7 +18,10 @@ export async function launchBrowser(): Promise<Browser> {
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      // A microphone that plays a steady beep, so voice messages are really recorded. A test grants it to its
+      // context as a person allows it; without the grant the prompt is refused, as a person may refuse it.
+      '--use-fake-device-for-media-stream'],
   })
   return browser
 }

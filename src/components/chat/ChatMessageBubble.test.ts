@@ -107,6 +107,16 @@ describe('ChatMessageBubble', () => {
     expect(second.find('.is-playing').exists()).toBe(false)
   })
 
+  it.each([
+    [640, 480, 'width: 200px; height: 150px;'],
+    [60, 40, 'width: 80px; height: 80px;'],
+    [100, 2000, 'width: 80px; height: 240px;'],
+    [0, 0, ''],
+  ])('sizes a %ix%i picture before it loads as "%s"', (imageWidth, imageHeight, style) => {
+    const wrapper = bubble({ kind: 'IMAGE', imageUrl: 'blob:http://x/1', imageWidth, imageHeight })
+    expect(wrapper.find('img').attributes('style') ?? '').toBe(style)
+  })
+
   it('climbs the upload display with the clock and holds at 90', async () => {
     vi.useFakeTimers()
     const wrapper = bubble({ kind: 'VIDEO', mediaUrl: 'blob:http://x/1', uploadProgress: 1 })
