@@ -83,6 +83,15 @@ async function enterVoiceMode(page: Page): Promise<void> {
 
 const lastMessage = (page: Page): Locator => listedMessages(page).last()
 
+/** Waits until `locator` is wholly inside the message list's view (the room scrolls a new message into it). */
+async function waitInView(page: Page, locator: Locator): Promise<void> {
+  const list = (await messageList(page).boundingBox())!
+  await expect.poll(async () => {
+    const box = await locator.boundingBox()
+    return box !== null && box.y >= list.y && box.y + box.height <= list.y + list.height + 1
+  }).toBe(true)
+}
+
 describe('chat media between client and counsellor', () => {
   it('sends a picture that the counsellor sees live and previews full screen', async () => {
     const client = await signedInPhone(CLIENT_MOBILE)
@@ -134,7 +143,7 @@ describe('chat media between client and counsellor', () => {
     await toast(client, '上传媒体失败').waitFor()
     const failed = lastMessage(client).getByRole('button', { name: '发送失败，点击重发' })
     await failed.waitFor()
-    await lastMessage(client).getByRole('img', { name: '图片消息' }).waitFor()
+    await waitInView(client, failed)
     await screenshot(client, 'chat-media-upload-failed')
     expect((await uploadCalls()).filter((call) => call.path === '/app-api/infra/file/create')).toEqual([])
 

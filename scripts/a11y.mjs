@@ -133,6 +133,37 @@ const screens = [
     open: (page) => page.waitForSelector('[data-testid="app-update-dialog"]'),
   },
   {
+    name: '聊天 · 图片上传失败',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    block: /\/__upload\//,
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/chat/detail?chatId=3001', 'pages/chat/detail')
+      await page.waitForSelector(`${top} [role="log"] [id^="chat-message-"]`)
+      await page.tap(`${top} button[aria-label="更多"]`)
+      const [chooser] = await Promise.all([page.waitForFileChooser(), page.tap(`${top} .more-action`)])
+      await chooser.accept([fileURLToPath(new URL('../e2e/fixtures/photo.png', import.meta.url))])
+      await page.waitForSelector(`${top} .bubble-status.is-failed`)
+      // The screen as it stays once the failure's toast has gone.
+      await page.waitForSelector('.van-toast', { visible: true })
+      await page.waitForSelector('.van-toast', { hidden: true })
+    },
+  },
+  {
+    name: '聊天 · 按住说话录音中',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.browserContext().overridePermissions(origin, ['microphone'])
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/chat/detail?chatId=3001', 'pages/chat/detail')
+      await page.tap(`${top} button[aria-label="切换语音输入"]`)
+      const talk = await page.waitForSelector(`${top} .composer-talk`)
+      const box = await talk.boundingBox()
+      await page.touchscreen.touchStart(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForSelector('.voice-overlay [data-testid="voice-recording-indicator"]')
+    },
+  },
+  {
     name: '待建页面（关于我们）',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
     open: async (page) => {
@@ -145,7 +176,8 @@ const screens = [
 const browser = await puppeteer.launch({
   executablePath: findChromium({ ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH || process.env.CHROME_PATH }),
   headless: true,
-  args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
+    '--use-fake-device-for-media-stream'],
   defaultViewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
 })
 
