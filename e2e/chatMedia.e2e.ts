@@ -35,6 +35,15 @@ async function openChat(page: Page, peerName: string): Promise<void> {
   await messageList(page).waitFor()
 }
 
+/** The client and the counsellor, each on a phone of their own, in their chat. */
+async function bothInTheChat(): Promise<{ client: Page; counsellor: Page }> {
+  const client = await signedInPhone(CLIENT_MOBILE)
+  const counsellor = await signedInPhone(PRACTITIONER_MOBILE)
+  await openChat(client, CHAT_PEER)
+  await openChat(counsellor, CLIENT_NAME)
+  return { client, counsellor }
+}
+
 /** Opens the more panel, taps the album and answers the file chooser with `files`. */
 async function pickFromAlbum(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -94,10 +103,7 @@ async function waitInView(page: Page, locator: Locator): Promise<void> {
 
 describe('chat media between client and counsellor', () => {
   it('sends a picture that the counsellor sees live and previews full screen', async () => {
-    const client = await signedInPhone(CLIENT_MOBILE)
-    const counsellor = await signedInPhone(PRACTITIONER_MOBILE)
-    await openChat(client, CHAT_PEER)
-    await openChat(counsellor, CLIENT_NAME)
+    const { client, counsellor } = await bothInTheChat()
     const before = await listedMessages(client).count()
 
     await pickFromAlbum(client, { name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
@@ -194,10 +200,7 @@ describe('chat media between client and counsellor', () => {
 
 describe('voice messages', () => {
   it('records a real MP3 with the microphone, sends it, and the counsellor plays it', async () => {
-    const client = await signedInPhone(CLIENT_MOBILE)
-    const counsellor = await signedInPhone(PRACTITIONER_MOBILE)
-    await openChat(client, CHAT_PEER)
-    await openChat(counsellor, CLIENT_NAME)
+    const { client, counsellor } = await bothInTheChat()
     await enterVoiceMode(client)
 
     const finger = await pressTalk(client)

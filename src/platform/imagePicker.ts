@@ -58,7 +58,8 @@ export interface BrowserImagePickerParts {
 
 const SOURCE_LABELS: Record<ImageSource, string> = { camera: '拍照', album: '从相册选择' }
 
-async function askSourceInSheet(): Promise<ImageSource | null> {
+/** Camera or album, asked in a sheet; null when the person dismisses it. The media picker asks the same way. */
+export async function askSourceInSheet(): Promise<ImageSource | null> {
   const { askInStandInSheet } = await import('./standInSheet')
   const choice = await askInStandInSheet({
     title: '',

@@ -1,8 +1,8 @@
 import { createAdapterSlot } from './adapterSlot'
 import { compressImage, objectPathOf, openFileInput } from './fileInput'
-import { IMAGE_PICKER_CANCEL_CODE, ImagePickerError } from './imagePicker'
+import { askSourceInSheet, IMAGE_PICKER_CANCEL_CODE, ImagePickerError, type ImageSource } from './imagePicker'
 
-export type MediaSource = 'album' | 'camera'
+export type MediaSource = ImageSource
 export type MediaKind = 'image' | 'video'
 
 export interface MediaPickRequest {
@@ -52,16 +52,6 @@ export interface BrowserMediaPickerParts {
   imageSize(file: Blob): Promise<{ width: number; height: number }>
   videoFacts(file: Blob): Promise<VideoFacts>
   createObjectUrl(blob: Blob): string
-}
-
-const SOURCE_LABELS: Record<MediaSource, string> = { camera: '拍照', album: '从相册选择' }
-
-async function askSourceInSheet(): Promise<MediaSource | null> {
-  const { askInStandInSheet } = await import('./standInSheet')
-  const choice = await askInStandInSheet({ title: '', actions: [SOURCE_LABELS.camera, SOURCE_LABELS.album], cancelText: '取消' })
-  if (choice === SOURCE_LABELS.camera) return 'camera'
-  if (choice === SOURCE_LABELS.album) return 'album'
-  return null
 }
 
 function imageSizeOf(file: Blob): Promise<{ width: number; height: number }> {
