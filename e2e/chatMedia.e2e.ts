@@ -173,6 +173,21 @@ describe('chat media between client and counsellor', () => {
     }
   })
 
+  it('sends a photo taken with the camera', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    const chooser = client.waitForEvent('filechooser')
+    await room(client).getByRole('button', { name: '更多' }).tap()
+    await room(client).getByRole('button', { name: '拍摄' }).tap()
+    const camera = await chooser
+    // A phone's browser opens its camera for this input.
+    expect(await camera.element().evaluate((input: HTMLInputElement) => [input.accept, input.getAttribute('capture')])).toEqual(['image/*', 'environment'])
+    await camera.setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: PHOTO })
+    await lastMessage(client).getByRole('img', { name: '图片消息' }).waitFor()
+    await lastMessage(client).getByText('发送中').waitFor({ state: 'detached' })
+    expect((await uploadCalls())[0].query).toEqual({ name: 'IMG_0001.png', directory: 'psy/chat' })
+  })
+
   it('shows a video with its upload progress while the upload is held', async () => {
     const client = await signedInPhone(CLIENT_MOBILE)
     await openChat(client, CHAT_PEER)
