@@ -7,16 +7,16 @@ import { resolvePageOptions, type PageEntry } from '@/platform/router'
 import { appPageStyle } from '@/config/routes'
 import { installFakeScreen } from '@/test-support/fakes/core'
 import { privacyConsentState } from '@/stores/privacyConsentState'
-import { LAUNCH_DISPLAY_MS } from '@/services/appLifecycleService'
+import { LAUNCH_DISPLAY_MS } from '@/services/app/appLifecycleService'
 import PagesLaunchIndex from './index.vue'
 
 const mocks = vi.hoisted(() => ({
   bootstrapApp: vi.fn(async () => undefined),
   completeAppLaunch: vi.fn(),
 }))
-vi.mock('@/services/bootstrap', () => ({ bootstrapApp: mocks.bootstrapApp }))
-vi.mock('@/services/navigation', async (original) => ({
-  ...(await original<typeof import('@/services/navigation')>()),
+vi.mock('@/services/app/bootstrap', () => ({ bootstrapApp: mocks.bootstrapApp }))
+vi.mock('@/services/app/navigation', async (original) => ({
+  ...(await original<typeof import('@/services/app/navigation')>()),
   completeAppLaunch: mocks.completeAppLaunch,
 }))
 

@@ -1,4 +1,4 @@
-import * as navigation from '@/services/navigation'
+import * as navigation from '@/services/app/navigation'
 import { request } from '@/services/request'
 import { authState, setLoginToken, clearAuth } from '@/stores/authState'
 import { overlayState, showLoading, hideLoading, showConfirm } from '@/stores/overlayState'

@@ -1,5 +1,5 @@
 import { realtimeChannelStatus, realtimeService } from '@/services/realtime/realtimeService'
-import { appUpdateService } from '@/services/appUpdateService'
+import { appUpdateService } from '@/services/app/appUpdateService'
 import { currentPushClientId } from '@/services/push/pushService'
 import { appUpdateState } from '@/stores/appUpdateState'
 

@@ -1,4 +1,4 @@
-import { quickLoginService } from '@/services/quickLoginService'
+import { quickLoginService } from '@/services/auth/quickLoginService'
 
 export default {
   signIn: {

@@ -1,5 +1,5 @@
 import { platformPrivacyConsent } from '@/platform/privacyConsent'
-import { authService } from '@/services/authService'
+import { authService } from '@/services/auth/authService'
 import { appModeState } from '@/stores/appModeState'
 import { privacyConsentState } from '@/stores/privacyConsentState'
 import { shellState, selectShellTab } from '@/stores/shellState'

@@ -25,20 +25,24 @@ export interface RawPut {
 }
 
 export interface HttpAdapter {
-  /** Rejects only when no answer arrived (no connection, timeout); the error keeps the transport's text. */
+  /** Rejects only when no answer arrived: "请求超时" for the time limit, "网络请求失败" for anything else. */
   send(call: HttpCall): Promise<HttpAnswer>
   /** A bare PUT of bytes with only a Content-Type header (pre-signed uploads). Resolves with the status. */
   putBytes(put: RawPut): Promise<number>
 }
 
+export const TIMEOUT_TEXT = '请求超时'
+/** Every screen shows a failure's message as it is, so the browser's own English text never reaches one. */
+export const TRANSPORT_FAILURE_TEXT = '网络请求失败'
+
 async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error('请求超时')), timeoutMs)
+  const timer = setTimeout(() => controller.abort(new Error(TIMEOUT_TEXT)), timeoutMs)
   try {
     return await run(controller.signal)
   } catch (error) {
-    if (controller.signal.aborted) throw new Error('请求超时')
-    throw error instanceof Error ? error : new Error(String(error ?? ''))
+    if (controller.signal.aborted) throw new Error(TIMEOUT_TEXT, { cause: error })
+    throw new Error(TRANSPORT_FAILURE_TEXT, { cause: error })
   } finally {
     clearTimeout(timer)
   }

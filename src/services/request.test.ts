@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApiUrl, HttpRequestError, request } from './request'
 import { appConfig } from '@/config/appConfig'
 import { authState, clearAuth, setLoginToken } from '@/stores/authState'
@@ -152,6 +152,24 @@ describe('loading layer', () => {
     await second
     expect(overlayState).toMatchObject({ loadingVisible: false, loadingCount: 0, loadingText: '请求中' })
   })
+
+  const cyclic: Record<string, unknown> = {}
+  cyclic.self = cyclic
+  const unreadable = {
+    get mobile(): string {
+      throw new Error('unreadable')
+    },
+  }
+  it.each([
+    ['an address that cannot be built', { path: undefined as unknown as string }],
+    ['a query that cannot be written', { path: '/x', data: { filter: cyclic } }],
+    ['data the debug record cannot copy', { path: '/x', method: 'POST' as const, data: unreadable }],
+  ])('comes down when the call fails before it is sent: %s', async (_name, options) => {
+    enableDebugSession()
+    await failure(request({ ...options, showLoading: true }))
+    expect(overlayState).toMatchObject({ loadingVisible: false, loadingCount: 0 })
+    expect(fakes.http.calls).toHaveLength(0)
+  })
 })
 
 describe('debug console', () => {
@@ -170,5 +188,28 @@ describe('debug console', () => {
     for (const secret of ['secret-token', 'r%2B1', '123456', 'a1', 'r1']) expect(all).not.toContain(secret)
     expect(record.requestBody).toContain('"mobile": "138"')
     expect(record.responseBody).toContain('"code": 0')
+  })
+
+  describe('failed calls', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['format error', { status: 502, body: undefined }, { statusCode: 502, errorMessage: '服务返回格式错误', responseBody: 'null' }],
+      ['business failure', envelope(null, 500, '系统繁忙'), { statusCode: 200, errorMessage: '业务请求失败' }],
+      ['code 0 without data', envelope(null), { statusCode: 200, errorMessage: '业务请求失败' }],
+      ['transport failure', new Error('网络请求失败'), { statusCode: 0, errorMessage: '网络请求失败', responseBody: 'null' }],
+    ])('finish their record as a %s, timed', async (_name, answer, expected) => {
+      vi.useFakeTimers({ now: 1000, toFake: ['Date'] })
+      enableDebugSession()
+      fakes.http.respond(() => {
+        vi.setSystemTime(1040)
+        return answer
+      })
+      await failure(request({ path: '/psy/app/orders', method: 'POST', data: { serviceId: '7' } }))
+      const record = networkDebugState.records[0]
+      expect(record).toMatchObject({ ...expected, method: 'POST', success: false, duration: 40 })
+      expect(record.requestBody).toContain('"serviceId": "7"')
+      if (!('responseBody' in expected)) expect(JSON.parse(record.responseBody)).toEqual((answer as { body: unknown }).body)
+    })
   })
 })

@@ -8,6 +8,8 @@ import {
   setNetworkDebugDuration,
   startNetworkDebugRecord,
 } from '@/stores/debug/networkDebugState'
+import { errorMessageOr } from '@/utils/errorMessage'
+import { isWireRecord, readText, type WireRecord } from '@/utils/wireReaders'
 
 export interface HttpRequestOptions {
   path: string
@@ -72,17 +74,14 @@ function appendQuery(url: string, query: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`
 }
 
-function readEnvelope(body: Record<string, unknown>): { code: number; msg: string; data: unknown } {
+function readEnvelope(body: WireRecord): { code: number; msg: string; data: unknown } {
+  // Only a JSON number counts: a code sent as text is not the envelope's code.
   const code = typeof body.code === 'number' && Number.isFinite(body.code) ? body.code : -1
-  const msg = typeof body.msg === 'string' ? body.msg : DEFAULT_MESSAGE
   const data = body.data === null ? undefined : body.data
-  return { code, msg, data }
+  return { code, msg: readText(body.msg, DEFAULT_MESSAGE), data }
 }
 
-export async function request<T = unknown>(options: HttpRequestOptions): Promise<T> {
-  const raisedLoading = options.showLoading === true
-  if (raisedLoading) showLoading(options.loadingText || DEFAULT_LOADING_TEXT)
-
+async function send(options: HttpRequestOptions): Promise<unknown> {
   const method: HttpMethod = options.method ?? 'GET'
   const baseUrl = buildApiUrl(options.path)
   const debugOn = isNetworkDebugEnabled()
@@ -101,37 +100,30 @@ export async function request<T = unknown>(options: HttpRequestOptions): Promise
   const url = method === 'GET' && hasData ? appendQuery(baseUrl, encodeQuery(options.data)) : baseUrl
   const debugId = debugOn ? startNetworkDebugRecord(method, url, headers, hasData ? options.data : undefined) : 0
 
-  const complete = () => {
-    if (debugOn) setNetworkDebugDuration(debugId, Date.now() - startedAt)
-    if (raisedLoading) hideLoading()
-  }
-
-  let answer: HttpAnswer
   try {
-    answer = await httpAdapter.get().send({
-      url,
-      method,
-      headers,
-      body: method !== 'GET' && hasData ? JSON.stringify(options.data) : undefined,
-      timeoutMs: appConfig.requestTimeout,
-    })
-  } catch (error) {
-    finishNetworkDebugRecord(debugId, 0, false, NETWORK_ERROR_TEXT)
-    complete()
-    const text = error instanceof Error ? error.message : ''
-    throw new Error(text || NETWORK_ERROR_TEXT)
-  }
+    let answer: HttpAnswer
+    try {
+      answer = await httpAdapter.get().send({
+        url,
+        method,
+        headers,
+        body: method !== 'GET' && hasData ? JSON.stringify(options.data) : undefined,
+        timeoutMs: appConfig.requestTimeout,
+      })
+    } catch (error) {
+      finishNetworkDebugRecord(debugId, 0, false, NETWORK_ERROR_TEXT)
+      throw new Error(errorMessageOr(error, NETWORK_ERROR_TEXT))
+    }
 
-  try {
     const body = answer.body
-    if (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body)) {
+    if (!isWireRecord(body)) {
       finishNetworkDebugRecord(debugId, answer.status, false, FORMAT_ERROR_TEXT)
       throw new Error(FORMAT_ERROR_TEXT)
     }
-    const envelope = readEnvelope(body as Record<string, unknown>)
+    const envelope = readEnvelope(body)
     if (envelope.code === 0 && envelope.data !== undefined) {
       finishNetworkDebugRecord(debugId, answer.status, true, '', body)
-      return envelope.data as T
+      return envelope.data
     }
     // A late 401 for an older token, or for a call that carried none, must not end the session held now.
     if (envelope.code === 401 && options.preserveAuthOnUnauthorized !== true && token !== '' && token === authState.accessToken) {
@@ -140,6 +132,17 @@ export async function request<T = unknown>(options: HttpRequestOptions): Promise
     finishNetworkDebugRecord(debugId, answer.status, false, BUSINESS_ERROR_TEXT, body)
     throw new HttpRequestError(envelope.msg, envelope.code)
   } finally {
-    complete()
+    if (debugOn) setNetworkDebugDuration(debugId, Date.now() - startedAt)
+  }
+}
+
+export async function request<T = unknown>(options: HttpRequestOptions): Promise<T> {
+  const raisedLoading = options.showLoading === true
+  if (raisedLoading) showLoading(options.loadingText || DEFAULT_LOADING_TEXT)
+  try {
+    return (await send(options)) as T
+  } finally {
+    // Also when the call could not even be built (an address, a query or a debug record that failed).
+    if (raisedLoading) hideLoading()
   }
 }

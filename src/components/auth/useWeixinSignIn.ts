@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform/toast'
-import { completeLogin } from '@/services/navigation'
-import { weixinAppLoginService } from '@/services/weixinAppLoginService'
+import { completeLogin } from '@/services/app/navigation'
+import { weixinAppLoginService } from '@/services/auth/weixinAppLoginService'
 import { errorMessageOr } from '@/utils/errorMessage'
 
 /** Every sign-in way of both sign-in screens asks for the tick first with this. */

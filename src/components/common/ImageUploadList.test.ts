@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { UploadImageItem } from '@/services/imageUploadService'
+import type { UploadImageItem } from '@/services/upload/imageUploadService'
 import ImageUploadList from './ImageUploadList.vue'
 
 const image = (localPath: string, uploading = false): UploadImageItem => ({ localPath, url: uploading ? '' : 'https://cdn/x', size: 1, uploading })

@@ -7,7 +7,7 @@ import type { HttpCall } from '@/platform/http'
 import { currentPushClientId, pushService, resetPushServiceForTests } from './pushService'
 
 const navigateTo = vi.hoisted(() => vi.fn((_address: string, _needLogin?: boolean) => true))
-vi.mock('@/services/navigation', () => ({ navigateTo }))
+vi.mock('@/services/app/navigation', () => ({ navigateTo }))
 
 let core: ReturnType<typeof installCoreFakes>
 let push: FakePushClient

@@ -1,7 +1,7 @@
 import { deviceInfo, type DeviceFacts } from '@/platform/device'
 import { pushClient, type PushMessage } from '@/platform/push'
 import { toast } from '@/platform/toast'
-import { navigateTo } from '@/services/navigation'
+import { navigateTo } from '@/services/app/navigation'
 import { isLoggedIn } from '@/stores/authState'
 import { pathSegment } from '@/utils/pathSegment'
 import { pushApi, type PushDeviceRegistration } from './pushApi'

@@ -85,6 +85,20 @@ describe('network debug store', () => {
     expect(record.responseBody).not.toMatch(/"A"|"R"/)
   })
 
+  it('never lets a secret through below the depth it masks to, nor a cycle break the record', () => {
+    enableDebugSession()
+    const nest = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { next: nest(depth - 1, leaf) })
+    const cyclic: Record<string, unknown> = { password: 'pw-cycle' }
+    cyclic.self = cyclic
+    const id = startNetworkDebugRecord('POST', 'https://a.example.com/x', {}, { deep: nest(40, { password: 'pw-deep' }), cyclic })
+    finishNetworkDebugRecord(id, 200, true, '', { code: 0, msg: '', data: [nest(40, { accessToken: 'at-deep' })] })
+    const text = formatNetworkDebugRecord(networkDebugState.records[0])
+    for (const secret of ['pw-deep', 'pw-cycle', 'at-deep']) expect(text).not.toContain(secret)
+    expect(text).toContain('[too deep]')
+    // Shallow data keeps its shape.
+    expect(JSON.parse(networkDebugState.records[0].requestBody).cyclic.self.password).toBe('******')
+  })
+
   it.each([
     ['https://a.example.com', '/'],
     ['https://a.example.com/app-api/x?y=1', '/app-api/x'],

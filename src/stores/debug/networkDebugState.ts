@@ -38,6 +38,9 @@ export interface NetworkDebugState {
 export const maxRecordCount = 100
 const SNAPSHOT_COUNT = 20
 const MASK = '******'
+/** How deep the masking walks into data; anything nested further is left out rather than shown unchecked. */
+const MASK_DEPTH_LIMIT = 20
+const TOO_DEEP = '[too deep]'
 
 /** Request data fields that carry credentials or one-time codes. */
 const MASKED_REQUEST_FIELDS = new Set(['accessToken', 'refreshToken', 'password', 'code', 'phoneCode', 'loginCode'])
@@ -80,7 +83,8 @@ export function serializeDebugValue(value: unknown): string {
 }
 
 function maskFields(value: unknown, fields: Set<string>, depth = 0): unknown {
-  if (depth > 20 || value === null || typeof value !== 'object') return value
+  if (value === null || typeof value !== 'object') return value
+  if (depth > MASK_DEPTH_LIMIT) return TOO_DEEP
   if (Array.isArray(value)) return value.map((item) => maskFields(item, fields, depth + 1))
   const copy: Record<string, unknown> = {}
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {

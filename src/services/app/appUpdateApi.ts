@@ -1,4 +1,4 @@
-import { request } from './request'
+import { request } from '@/services/request'
 
 /** The version check answer as sent; `appUpdateService` reads it field by field. */
 export type AppVersionCheckAnswer = Record<string, unknown>

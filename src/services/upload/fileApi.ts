@@ -1,4 +1,4 @@
-import { request } from './request'
+import { request } from '@/services/request'
 
 /** The answer of the upload address request; the same record serves every upload of the app. */
 export interface PresignedFile {

@@ -1,4 +1,4 @@
-import { request } from './request'
+import { request } from '@/services/request'
 import type { LoginToken } from '@/stores/authState'
 
 export interface SmsLoginInput {

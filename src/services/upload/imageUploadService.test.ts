@@ -4,7 +4,7 @@ import { ImagePickerError } from '@/platform/imagePicker'
 import { envelope, installCoreFakes, installFakeHttp } from '@/test-support/fakes/core'
 import { installFakeImagePicker, pickedImage, pickerCancel, type FakeImagePicker } from '@/test-support/fakes/imagePicker'
 import { setLoginToken, clearAuth } from '@/stores/authState'
-import { HttpRequestError } from './request'
+import { HttpRequestError } from '@/services/request'
 import { MAX_IMAGE_SIZE, imageUploadService, type UploadImageItem } from './imageUploadService'
 
 const presigned = {

@@ -29,8 +29,8 @@ vi.mock('@/services/push/pushService', () => ({
 vi.mock('@/services/realtime/realtimeService', () => ({
   realtimeService: { initialize: calls.realtimeInitialize, disconnect: vi.fn() },
 }))
-vi.mock('@/services/appUpdateService', () => ({ appUpdateService: { check: calls.updateCheck } }))
-vi.mock('@/services/navigation', async (original) => ({
+vi.mock('@/services/app/appUpdateService', () => ({ appUpdateService: { check: calls.updateCheck } }))
+vi.mock('@/services/app/navigation', async (original) => ({
   ...(await original<typeof import('./navigation')>()),
   completeAppLaunch: calls.completeAppLaunch,
   goToAgreement: calls.goToAgreement,

@@ -1,7 +1,7 @@
 import { httpAdapter } from '@/platform/http'
 import { IMAGE_PICKER_CANCEL_CODE, imagePicker, type LocalFileBytes } from '@/platform/imagePicker'
 import { fileApi, type PresignedFile } from './fileApi'
-import { HttpRequestError } from './request'
+import { HttpRequestError } from '@/services/request'
 
 export type { PresignedFile } from './fileApi'
 

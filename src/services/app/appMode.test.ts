@@ -12,8 +12,9 @@ import {
   type PractitionerContext,
 } from '@/stores/appModeState'
 import { selectShellTab, shellState } from '@/stores/shellState'
+import { overlayState, resetOverlay } from '@/stores/overlayState'
 import { MODE_REFUSED_TEXT, switchAppMode, switchPractitionerTab, syncPractitionerContext } from './appMode'
-import { toPractitionerContext } from './practitionerWorkbenchService'
+import { readPractitionerContext } from '@/services/workbench/practitionerWorkbenchService'
 
 const router = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true) }))
 vi.mock('@/platform/router', () => ({ pageStack: { relaunch: router.relaunch, hasRoute: () => true } }))
@@ -39,6 +40,7 @@ beforeEach(() => {
   fakes = installCoreFakes()
   clearAuth()
   clearAppMode()
+  resetOverlay()
   appModeState.switching = false
   selectShellTab(0)
   router.relaunch.mockClear()
@@ -104,10 +106,21 @@ describe('syncPractitionerContext', () => {
     expect(new URL(call.url).pathname).toBe('/app-api/psy/app/practitioner-workbench/context')
     expect(call.headers.Authorization).toBe('a')
   })
+
+  it('the fetch runs without the loading layer, so start-up and foregrounds never cover the screen', async () => {
+    const loadingDuringCall: number[] = []
+    fakes.http.respond(() => {
+      loadingDuringCall.push(overlayState.loadingCount)
+      return envelope(AVAILABLE)
+    })
+    await syncPractitionerContext()
+    expect(loadingDuringCall).toEqual([0])
+    expect(overlayState.loadingVisible).toBe(false)
+  })
 })
 
-it('the workbench context fills the texts the backend leaves out and passes status and availability as sent', () => {
-  expect(toPractitionerContext({ practitionerStatus: 3, workbenchAvailable: false, welcomeMessage: null })).toEqual({
+it('the workbench context fills the texts the backend leaves out and reads status and availability as sent', () => {
+  expect(readPractitionerContext({ practitionerStatus: 3, workbenchAvailable: false, welcomeMessage: null })).toEqual({
     practitionerId: '',
     practitionerStatus: 3,
     workbenchAvailable: false,
@@ -115,6 +128,27 @@ it('the workbench context fills the texts the backend leaves out and passes stat
     welcomeMessage: '',
     chatSmsNotifyEnabled: false,
   })
+})
+
+it.each([
+  [
+    'availability as text',
+    { workbenchAvailable: 'true', practitionerStatus: '2' },
+    { workbenchAvailable: false, practitionerStatus: 2 },
+  ],
+  [
+    'availability as a number',
+    { workbenchAvailable: 1, practitionerStatus: 'active' },
+    { workbenchAvailable: false, practitionerStatus: 0 },
+  ],
+  [
+    'fields of other kinds',
+    { practitionerId: 7, unavailableMessage: 5, chatSmsNotifyEnabled: 'yes' },
+    { practitionerId: '7', unavailableMessage: '', chatSmsNotifyEnabled: false },
+  ],
+  ['an answer that is not a record', ['x'], { practitionerId: '', practitionerStatus: 0, workbenchAvailable: false }],
+])('the workbench context gives the default for %s', (_name, answer, expected) => {
+  expect(readPractitionerContext(answer)).toMatchObject(expected)
 })
 
 describe('switching', () => {

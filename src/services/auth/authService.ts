@@ -1,12 +1,12 @@
-import { appUpdateService } from '@/services/appUpdateService'
+import { appUpdateService } from '@/services/app/appUpdateService'
 import { pushService } from '@/services/push/pushService'
 import { realtimeService } from '@/services/realtime/realtimeService'
 import { clearAppMode } from '@/stores/appModeState'
 import { authState, clearAuth, isLoggedIn, setLoginToken, setProfile, type LoginToken } from '@/stores/authState'
 import { authApi, type OneTapLoginInput, type SmsLoginInput, type SocialLoginInput } from './authApi'
-import { syncPractitionerContext } from './appMode'
-import { memberApi } from './memberApi'
-import { HttpRequestError } from './request'
+import { syncPractitionerContext } from '@/services/app/appMode'
+import { memberApi } from '@/services/member/memberApi'
+import { HttpRequestError } from '@/services/request'
 
 let restoringSession: Promise<void> | null = null
 let clearCurrentUserCache: (() => void) | null = null

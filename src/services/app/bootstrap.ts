@@ -1,5 +1,5 @@
 import { toast } from '@/platform/toast'
-import { appUpdateService } from '@/services/appUpdateService'
+import { appUpdateService } from '@/services/app/appUpdateService'
 import { pushService } from '@/services/push/pushService'
 import { realtimeService } from '@/services/realtime/realtimeService'
 import { restoreAppMode } from '@/stores/appModeState'
@@ -13,8 +13,8 @@ import {
   restorePrivacyConsent,
 } from '@/stores/privacyConsentState'
 import { syncPractitionerContext } from './appMode'
-import { authService } from './authService'
-import { quickLoginService } from './quickLoginService'
+import { authService } from '@/services/auth/authService'
+import { quickLoginService } from '@/services/auth/quickLoginService'
 import { completeAppLaunch, goToAgreement } from './navigation'
 
 export const PRIVACY_DECLINED_TEXT = '同意后即可继续使用暖帆湾'

@@ -3,7 +3,7 @@ import type { HttpAnswer, HttpCall } from '@/platform/http'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, authState, clearAuth, restoreAuth, setLoginToken } from '@/stores/authState'
 import { APP_MODE_KEY, appModeState, clearAppMode, restoreAppMode } from '@/stores/appModeState'
-import { HttpRequestError } from './request'
+import { HttpRequestError } from '@/services/request'
 import { authService, checkUpdateAfterLogin, isUnauthorized, setSignOutCacheClearer } from './authService'
 
 const services = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ vi.mock('@/services/push/pushService', () => ({
 vi.mock('@/services/realtime/realtimeService', () => ({
   realtimeService: { initialize: services.realtimeInitialize, disconnect: services.realtimeDisconnect },
 }))
-vi.mock('@/services/appUpdateService', () => ({ appUpdateService: { check: services.updateCheck } }))
+vi.mock('@/services/app/appUpdateService', () => ({ appUpdateService: { check: services.updateCheck } }))
 
 type Answer = HttpAnswer | Error
 const PROFILE = { id: 1001, nickname: '晴川', avatar: '', sex: 2 }

@@ -11,7 +11,7 @@ import {
 import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
 import { SHELL_ROUTE } from './navigation'
-import { practitionerWorkbenchService } from './practitionerWorkbenchService'
+import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
 
 export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
 
@@ -27,7 +27,7 @@ export async function syncPractitionerContext(): Promise<void> {
   try {
     const context = await practitionerWorkbenchService.getContext()
     setPractitionerContext(context)
-    if (context.workbenchAvailable !== true && appModeState.mode === 'practitioner') clearAppMode()
+    if (!context.workbenchAvailable && appModeState.mode === 'practitioner') clearAppMode()
   } catch {
     // The stored mode stays in force until a fetch answers.
   }

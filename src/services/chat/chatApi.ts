@@ -1,4 +1,4 @@
-import { request } from './request'
+import { request } from '@/services/request'
 import type { ChatConversationItem } from './chatTypes'
 
 const CHATS_PATH = '/psy/app/chats'
