@@ -33,6 +33,8 @@ describe('consult action', () => {
     expect(navigation.requireLogin).toHaveBeenCalledWith('/pages/practitioner/detail?id=2001&action=consult')
     expect(open).not.toHaveBeenCalled()
     expect(navigation.navigateTo).not.toHaveBeenCalled()
+    await useConsultAction().consult('2001', '/pages/practitioner/detail?id=2001')
+    expect(navigation.requireLogin).toHaveBeenLastCalledWith('/pages/practitioner/detail?id=2001')
   })
 
   it('opens the chat room of the chat the backend opened, behind the sign-in flag', async () => {
