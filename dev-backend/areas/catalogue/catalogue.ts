@@ -13,6 +13,8 @@ export class Catalogue {
   tree: SeedTreeParent[] = []
   counsellors: SeedCounsellor[] = []
   private nextCategoryId = 900
+  // Dev tools only; not saved.
+  private pageFailures = 0
 
   constructor() {
     this.reset()
@@ -23,6 +25,18 @@ export class Catalogue {
     this.tree = seedCategoryTree()
     this.counsellors = seedCounsellors()
     this.nextCategoryId = 900
+    this.pageFailures = 0
+  }
+
+  /** The next page call fails, for trying what a screen does then. */
+  failNextPage(): void {
+    this.pageFailures += 1
+  }
+
+  takePageFailure(): boolean {
+    if (this.pageFailures === 0) return false
+    this.pageFailures -= 1
+    return true
   }
 
   save(): unknown {
