@@ -67,7 +67,7 @@ describe('home tab', () => {
       await page.mouse.wheel(0, 1200)
       await onTop(page).getByRole('status').or(end).or(onTop(page).getByRole('button', { name: '加载更多' })).first().waitFor()
     }
-    expect(await cards(page).count()).toBe(30)
+    await expect.poll(() => cards(page).count()).toBe(30)
     await page.mouse.wheel(0, 2000)
     await end.waitFor()
     expect((await pageCalls()).map((query) => query.pageNo)).toEqual(['1', '2'])
