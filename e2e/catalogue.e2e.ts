@@ -7,6 +7,7 @@ import {
   DEMO_SMS_CODE,
   launchSignedIn,
   openPhone,
+  signInWithSms,
   toast,
   waitForRoute,
 } from './support/person'
@@ -149,18 +150,6 @@ describe('category tree', () => {
   })
 })
 
-/** The sign-in steps of a person who was sent to sign in by an action, ending wherever the action leads. */
-async function signInOnThisScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /手机号验证码登录|其他手机号登录/ }).tap()
-  await waitForRoute(page, 'pages/auth/mobile-login')
-  await page.getByRole('textbox', { name: '手机号' }).fill(CLIENT_MOBILE)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await toast(page, '验证码已发送').waitFor()
-  await page.getByRole('textbox', { name: '验证码' }).fill(DEMO_SMS_CODE)
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
-}
-
 describe('consult', () => {
   it('opens the chat room with the chat of the practitioner for a signed-in client', async () => {
     const page = await clientOnHome()
@@ -184,8 +173,7 @@ describe('consult', () => {
     expect(await currentAddress(page)).toBe(
       `/pages/auth/login?redirect=${encodeURIComponent('/pages/practitioner/detail?id=2001&action=consult')}`,
     )
-    await signInOnThisScreen(page)
-    await waitForRoute(page, 'pages/chat/detail')
+    await signInWithSms(page, CLIENT_MOBILE, DEMO_SMS_CODE, 'pages/chat/detail')
     expect(await currentAddress(page)).toMatch(/^\/pages\/chat\/detail\?chatId=\d+$/)
     await page.goBack()
     await waitForRoute(page, 'pages/practitioner/detail')
