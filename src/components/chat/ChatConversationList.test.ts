@@ -66,7 +66,10 @@ describe('ChatConversationList', () => {
       await first.trigger('click')
       await second.trigger('touchstart', touch())
       vi.advanceTimersByTime(500)
-      await second.trigger('touchend')
+      // Lifting the finger must not click the sheet the press just opened.
+      const lift = new Event('touchend', { bubbles: true, cancelable: true })
+      second.element.dispatchEvent(lift)
+      expect(lift.defaultPrevented).toBe(true)
       await second.trigger('click')
       expect(wrapper.emitted('select')).toEqual([['7']])
       expect(wrapper.emitted('hide')).toEqual([['8']])
