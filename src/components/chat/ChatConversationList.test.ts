@@ -25,7 +25,7 @@ describe('ChatConversationList', () => {
     [100, '99+'],
   ])('a row with %s unread shows the badge %s', (unreadCount, badge) => {
     const [cell] = cells(mountList([row('1', { unreadCount })]))
-    const shown = cell.find('.cell-badge')
+    const shown = cell.find('.unread-badge')
     expect(shown.exists() ? shown.text() : null).toBe(badge)
   })
 
