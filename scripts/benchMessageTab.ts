@@ -100,15 +100,17 @@ try {
     const line = `第 ${run + 1} 轮的新留言`
     await cdp.send('Performance.enable')
     // An observer, not polling from here, sees the new line arrive: polling would count as the page's script.
+    // It watches the one row that changes, so that it adds next to nothing of its own.
     await page.evaluate((text) => {
       const list = document.querySelector('[aria-label="会话列表"]')
+      const row = () => list?.querySelector('[data-chat-id="3001"]')
       ;(window as unknown as { __seen: Promise<void> }).__seen = new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
-          if (!list?.textContent?.includes(text)) return
+          if (!row()?.textContent?.includes(text)) return
           observer.disconnect()
           resolve()
         })
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+        if (list) observer.observe(list, { subtree: true, childList: true, characterData: true })
       })
     }, line)
     let delivered = 0
