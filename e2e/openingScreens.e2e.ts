@@ -26,9 +26,9 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
   })
 }
 
-/** Cuts the network for the files whose name starts with `name` (a screen's chunk, also under a query), until `restore` is called. */
+/** Cuts the network for the files whose name starts with `name` (a screen's chunk), until `restore` is called. */
 async function cutOff(context: BrowserContext, name: string) {
-  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)(\\?.*)?$`)
+  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)$`)
   const refuse = (route: Route) => route.abort('internetdisconnected')
   await context.route(pattern, refuse)
   return { restore: () => context.unroute(pattern, refuse) }
@@ -97,7 +97,7 @@ describe('a screen whose code cannot be fetched', () => {
 
     await network.restore()
     await page.getByRole('button', { name: '重试' }).tap()
-    await page.getByText('功能即将上线，敬请期待').filter({ visible: true }).waitFor()
+    await page.getByText('找心理师').filter({ visible: true }).waitFor()
     expect(await page.getByText(FAILURE_TEXT).count()).toBe(0)
   })
 })

@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import type { PageLoader, PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router'
-import { retryableLoader } from '@/platform/router/retryableLoader'
 
 /** Defaults for every route. The title is never seen: every route draws its own header. */
 export const appPageStyle: PageStyle = Object.freeze({
@@ -45,14 +44,8 @@ const pageFiles = import.meta.glob<{ default: Component }>(['@pages/**/*.vue', '
 
 /** The lazy loader of a page file by its route; the table's test makes sure every route has its file. */
 export function pageFileLoader(route: string): PageLoader | undefined {
-  const load = pageFiles[`/${route}.vue`]
-  if (!load) return undefined
-  let loader = retryableLoaders.get(route)
-  if (!loader) retryableLoaders.set(route, (loader = retryableLoader(load)))
-  return loader
+  return pageFiles[`/${route}.vue`]
 }
-
-const retryableLoaders = new Map<string, PageLoader>()
 
 type RouteEntry = readonly [route: string, name: string, options: RouteOptions]
 
