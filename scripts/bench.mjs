@@ -6,6 +6,7 @@ import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { benchChatRoom } from './benchChatRoom.mjs'
 import { chromiumOrExit } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -115,6 +116,7 @@ const rows = [
   ['first paint ratio', (median(appTimes) / median(emptyTimes)).toFixed(2), '≤ 1.5'],
   ['launch page mounted by the app (4x CPU, median)', `${median(mountTimes).toFixed(0)} ms`, ''],
 ]
+rows.push(...(await benchChatRoom({ executablePath })))
 const width = Math.max(...rows.map((row) => row[0].length))
 console.log(`\n${'measure'.padEnd(width)} | value      | budget`)
 console.log(`${'-'.repeat(width)}-|------------|--------`)
