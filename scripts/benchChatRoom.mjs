@@ -149,11 +149,17 @@ async function goBackTo(page, route) {
 
 async function pageBackOnce(page) {
   const before = await page.locator(topMessages).count()
-  await page.evaluate(() => {
-    const list = document.querySelector('[data-top="true"] [role="log"]')
-    list.scrollTop = 0
-  })
-  await page.waitForFunction(([selector, count]) => document.querySelectorAll(selector).length > count, [topMessages, before], { timeout: 20000 })
+  // Swipes up again while nothing has come, as a person would when a swipe lands just as a page arrives.
+  await page.waitForFunction(
+    ([selector, count]) => {
+      if (document.querySelectorAll(selector).length > count) return true
+      const list = document.querySelector('[data-top="true"] [role="log"]')
+      if (list.scrollTop > 0) list.scrollTop = 0
+      return false
+    },
+    [topMessages, before],
+    { timeout: 20000, polling: 250 },
+  )
 }
 
 async function scriptSeconds(cdp) {
