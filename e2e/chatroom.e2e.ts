@@ -159,7 +159,8 @@ describe('chat room header and counsellor brief', () => {
     await openChat(page, '陈医生')
     expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe('陈医生')
     const brief = room(page).getByRole('region', { name: '心理师简介' })
-    await brief.getByText('好评率 100%').waitFor()
+    // A full review rate until the counsellor's profile has come, then the counsellor's own figures.
+    await brief.getByText(/^好评率 \d+%/).waitFor()
     await screenshot(page, 'chat-empty-brief')
     await field(page).tap()
     await brief.waitFor({ state: 'detached' })
