@@ -105,6 +105,17 @@ describe('the message tab', () => {
     expect(wrapper.findAll('[data-notice-id]')).toHaveLength(3)
   })
 
+  it('tells a failed first listing from an empty one, until a listing brings rows', async () => {
+    backend({ 'GET /psy/app/chats': () => new Error('网络请求失败') })
+    await mountTab()
+    expect(wrapper.text()).toContain('会话加载失败')
+    expect(wrapper.text()).not.toContain('暂无会话')
+    backend({ 'GET /psy/app/chats': () => envelope([]) })
+    setMessageUnreadCount(1)
+    await settle()
+    expect(wrapper.text()).toContain('暂无会话')
+  })
+
   it('opens a notice only once its read is confirmed, also one already read', async () => {
     await mountTab()
     backend({ 'POST /psy/app/notices/8/read': () => envelope(null, 500, '服务繁忙') })

@@ -25,7 +25,7 @@ describe('ChatConversationList', () => {
     [100, '99+'],
   ])('a row with %s unread shows the badge %s', (unreadCount, badge) => {
     const [cell] = cells(mountList([row('1', { unreadCount })]))
-    const shown = cell.find('.cell-badge')
+    const shown = cell.find('.unread-badge')
     expect(shown.exists() ? shown.text() : null).toBe(badge)
   })
 
@@ -66,7 +66,10 @@ describe('ChatConversationList', () => {
       await first.trigger('click')
       await second.trigger('touchstart', touch())
       vi.advanceTimersByTime(500)
-      await second.trigger('touchend')
+      // Lifting the finger must not click the sheet the press just opened.
+      const lift = new Event('touchend', { bubbles: true, cancelable: true })
+      second.element.dispatchEvent(lift)
+      expect(lift.defaultPrevented).toBe(true)
       await second.trigger('click')
       expect(wrapper.emitted('select')).toEqual([['7']])
       expect(wrapper.emitted('hide')).toEqual([['8']])

@@ -13,7 +13,7 @@ export interface UseLongPressReturn {
   handlers: {
     touchstart: (event: TouchEvent) => void
     touchmove: (event: TouchEvent) => void
-    touchend: () => void
+    touchend: (event: TouchEvent) => void
     touchcancel: () => void
     click: () => void
     contextmenu: (event: Event) => void
@@ -63,7 +63,11 @@ export function useLongPress(options: UseLongPressOptions): UseLongPressReturn {
         if (!touch) return
         if (Math.abs(touch.clientX - startX) > MOVE_TOLERANCE_PX || Math.abs(touch.clientY - startY) > MOVE_TOLERANCE_PX) stop()
       },
-      touchend: stop,
+      touchend(event) {
+        stop()
+        // The finger lifts over the menu the press opened: the click it would make there must not close it again.
+        if (pressed && event.cancelable) event.preventDefault()
+      },
       touchcancel: stop,
       click() {
         if (pressed) {

@@ -52,6 +52,11 @@ export function useMessageTab() {
   const chatLoading = ref(false)
   const noticeLoading = ref(false)
   const refreshing = ref(false)
+  /** The last chat listing failed: with no rows yet, the screen says so instead of "no chats". */
+  const chatFailed = ref(false)
+  /** A first listing has ended; until then the lists show placeholders, later reloads keep what is shown. */
+  const chatListed = ref(false)
+  const noticeListed = ref(false)
 
   const chatUnreadCount = computed(() => conversations.value.reduce((sum, row) => sum + row.unreadCount, 0))
   const noticeUnreadCount = computed(() => notices.value.filter(isUnreadNotice).length)
@@ -60,9 +65,12 @@ export function useMessageTab() {
     chatLoading.value = true
     try {
       conversations.value = keepUnchanged(conversations.value, await chatService.conversations())
+      chatFailed.value = false
     } catch {
+      chatFailed.value = true
       toast(LOAD_FAILED_TEXT)
     } finally {
+      chatListed.value = true
       chatLoading.value = false
       refreshing.value = false
     }
@@ -75,6 +83,7 @@ export function useMessageTab() {
     } catch {
       // The notices stay as they were; a failed notice listing says nothing.
     } finally {
+      noticeListed.value = true
       noticeLoading.value = false
       refreshing.value = false
     }
@@ -150,6 +159,9 @@ export function useMessageTab() {
     conversations,
     notices,
     chatLoading,
+    chatFailed,
+    chatListed,
+    noticeListed,
     noticeLoading,
     refreshing,
     selectTab,

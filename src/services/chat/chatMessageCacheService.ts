@@ -12,7 +12,7 @@ import {
   readText,
   type WireRecord,
 } from '@/utils/wireReaders'
-import type { ChatMessageKind, ChatMessageView } from './chatRecords'
+import { readWireTime, type ChatMessageKind, type ChatMessageView } from './chatRecords'
 
 export const CACHE_VERSION = 'v1'
 export const CACHE_MESSAGE_LIMIT = 30
@@ -82,10 +82,6 @@ class CorruptEntry extends Error {}
 
 const KINDS: readonly ChatMessageKind[] = ['TEXT', 'IMAGE', 'VOICE', 'VIDEO', 'CARD']
 
-function optionalTime(value: unknown): number | string | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
-}
-
 /**
  * A view as the cache wrote it, cleaned for display: no send state or upload, and no card action until the chat
  * room has compared the card with the loaded chat.
@@ -105,7 +101,7 @@ function readCachedView(value: unknown): ChatMessageView {
     cardActorKnown: readFlag(stored.cardActorKnown),
     cardActorIsMine: readFlag(stored.cardActorIsMine),
   }
-  const sendTime = optionalTime(stored.sendTime)
+  const sendTime = readWireTime(stored.sendTime)
   if (sendTime !== undefined) view.sendTime = sendTime
   const receiptStatus = readOptionalNumber(stored.receiptStatus)
   if (receiptStatus !== undefined) view.receiptStatus = receiptStatus
@@ -130,7 +126,7 @@ function readCachedView(value: unknown): ChatMessageView {
     view.cardBizType = readText(stored.cardBizType)
     view.cardMode = readNumber(stored.cardMode)
     view.cardPlanMin = readNumber(stored.cardPlanMin)
-    view.cardStartTime = optionalTime(stored.cardStartTime) ?? ''
+    view.cardStartTime = readWireTime(stored.cardStartTime) ?? ''
   }
   return view
 }

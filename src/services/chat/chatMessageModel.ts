@@ -39,7 +39,8 @@ export function messageContent(content: string): string {
   return readText(parseJsonRecord(content).content)
 }
 
-function setIfDefined<K extends keyof T, T>(target: T, key: K, value: T[K] | undefined): void {
+/** Sets an optional field only when the wire gave it, so a missing one stays absent rather than undefined. */
+export function setIfDefined<K extends keyof T, T>(target: T, key: K, value: T[K] | undefined): void {
   if (value !== undefined) target[key] = value
 }
 

@@ -1,4 +1,5 @@
 import { isWireRecord, readIdText, readList, readOptionalNumber, readOptionalText } from '@/utils/wireReaders'
+import { readWireTime } from './chatRecords'
 
 /** One conversation as the conversation list call returns it, its identifier held as text. */
 export interface ChatConversationItem {
@@ -16,10 +17,6 @@ export interface ChatConversationItem {
   status?: number
 }
 
-function readTime(value: unknown): number | string | undefined {
-  return typeof value === 'string' ? value : readOptionalNumber(value)
-}
-
 // The unread total is a sum: a count sent as decimal text still counts, so the badge and the rows agree.
 function readCount(value: unknown): number | undefined {
   if (typeof value === 'string' && value.trim() !== '') return readOptionalNumber(Number(value))
@@ -34,7 +31,7 @@ export function readChatConversationItem(value: unknown): ChatConversationItem |
     peerAvatar: readOptionalText(value.peerAvatar),
     peerPractitionerLevel: readOptionalNumber(value.peerPractitionerLevel),
     preview: readOptionalText(value.preview),
-    lastMsgTime: readTime(value.lastMsgTime),
+    lastMsgTime: readWireTime(value.lastMsgTime),
     unreadCount: readCount(value.unreadCount),
     status: readOptionalNumber(value.status),
   }
