@@ -129,6 +129,24 @@ describe('chat room history', () => {
   })
 })
 
+describe('chat room that cannot load', () => {
+  it('says so in the empty room, and the history comes on asking again', async () => {
+    const page = await signedInPhone(CLIENT_MOBILE)
+    const offline = (route: Route) => route.abort('internetdisconnected')
+    await page.route(`**/app-api${messagesPath(CHAT_ID)}*`, offline)
+    await openChat(page, CHAT_PEER)
+    await toast(page, '聊天加载失败，请稍后重试').waitFor()
+    const reload = room(page).getByRole('button', { name: '重新加载' })
+    await reload.waitFor()
+    expect(await room(page).getByText('还没有消息，说声你好吧').count()).toBe(0)
+    await screenshot(page, 'chat-load-failed')
+    await page.unroute(`**/app-api${messagesPath(CHAT_ID)}*`, offline)
+    await reload.tap()
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
+    expect(await reload.count()).toBe(0)
+  })
+})
+
 describe('chat room header and counsellor brief', () => {
   it('introduces the counsellor in an empty chat, folds the strip at the first touch, and opens the counsellor\'s page', async () => {
     const session = await signInViaApi('13800000005')
@@ -141,7 +159,8 @@ describe('chat room header and counsellor brief', () => {
     await openChat(page, '陈医生')
     expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe('陈医生')
     const brief = room(page).getByRole('region', { name: '心理师简介' })
-    await brief.getByText('好评率 100%').waitFor()
+    // A full review rate until the counsellor's profile has come, then the counsellor's own figures.
+    await brief.getByText(/^好评率 \d+%/).waitFor()
     await screenshot(page, 'chat-empty-brief')
     await field(page).tap()
     await brief.waitFor({ state: 'detached' })
@@ -180,6 +199,7 @@ describe('chat room between client and counsellor', () => {
     await send(client, '请帮我看看')
     await toast(client, '服务繁忙，请稍后再试').waitFor()
     const failed = messageWithText(client, '请帮我看看')
+    await screenshot(client, 'chat-send-failed')
     await failed.getByRole('button', { name: '发送失败，点击重发' }).tap()
     await failed.getByText('发送失败，点击重发').waitFor({ state: 'detached' })
     const posted = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'POST')

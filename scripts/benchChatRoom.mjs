@@ -11,6 +11,7 @@ const OUT_DIR = '.tmp/bench-chat'
 const STATE_FILE = '.tmp/bench-chat-state.json'
 const TENANT = '167'
 const CLIENT_MOBILE = '13800000001'
+const PRACTITIONER_MOBILE = '13800000002'
 const CHAT_ID = '3001'
 const PLACEHOLDER_ROUTE = '/pages/session/review'
 const HISTORY_TARGET = 600
@@ -83,6 +84,18 @@ async function call(origin, path, body, method = body === undefined ? 'GET' : 'P
   return envelope
 }
 
+/** A long talk in the chat: texts from both sides, sent through the dev tools a batch at a time. */
+async function addMessages(origin, count) {
+  const mobiles = [CLIENT_MOBILE, PRACTITIONER_MOBILE]
+  for (let start = 0; start < count; start += 20) {
+    const batch = []
+    for (let index = start; index < Math.min(count, start + 20); index += 1) {
+      batch.push(call(origin, '/__dev/chat-message', { mobile: mobiles[index % 2], chatId: Number(CHAT_ID), text: `第 ${index + 1} 条消息[微笑]` }))
+    }
+    await Promise.all(batch)
+  }
+}
+
 async function signIn(origin, mobile) {
   await call(origin, '/app-api/member/auth/send-sms-code', { mobile, scene: 1 })
   const { code } = await call(origin, `/__dev/sms-code?mobile=${mobile}`)
@@ -136,11 +149,17 @@ async function goBackTo(page, route) {
 
 async function pageBackOnce(page) {
   const before = await page.locator(topMessages).count()
-  await page.evaluate(() => {
-    const list = document.querySelector('[data-top="true"] [role="log"]')
-    list.scrollTop = 0
-  })
-  await page.waitForFunction(([selector, count]) => document.querySelectorAll(selector).length > count, [topMessages, before], { timeout: 20000 })
+  // Swipes up again while nothing has come, as a person would when a swipe lands just as a page arrives.
+  await page.waitForFunction(
+    ([selector, count]) => {
+      if (document.querySelectorAll(selector).length > count) return true
+      const list = document.querySelector('[data-top="true"] [role="log"]')
+      if (list.scrollTop > 0) list.scrollTop = 0
+      return false
+    },
+    [topMessages, before],
+    { timeout: 20000, polling: 250 },
+  )
 }
 
 async function scriptSeconds(cdp) {
@@ -155,7 +174,7 @@ export async function benchChatRoom({ executablePath, skipBuild = false } = {}) 
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const tokens = await signIn(backend.url, CLIENT_MOBILE)
-    await call(backend.url, '/__dev/chat-history', { chatId: Number(CHAT_ID), count: HISTORY_TARGET + 60 })
+    await addMessages(backend.url, HISTORY_TARGET + 60)
     const { page, cdp } = await phone(browser, backend.url, tokens)
     const chatAddress = `/pages/chat/detail?chatId=${CHAT_ID}`
 
@@ -177,17 +196,27 @@ export async function benchChatRoom({ executablePath, skipBuild = false } = {}) 
     // Page back to 600 messages, then measure one more page.
     await openAndTime(page, chatAddress, topMessages, 15)
     while ((await page.locator(topMessages).count()) < HISTORY_TARGET) await pageBackOnce(page)
-    const topBefore = await page.evaluate((selector) => {
-      const list = document.querySelector('[data-top="true"] [role="log"]')
-      const view = list.getBoundingClientRect()
-      const first = [...document.querySelectorAll(selector)].find((element) => element.getBoundingClientRect().bottom > view.top)
-      return { id: first.id, top: first.getBoundingClientRect().top }
-    }, topMessages)
+    // At the top edge, as a person who has scrolled up: the message at the top of the view, where it is before the
+    // older page comes in and where it is in the frame after.
     const scriptBefore = await scriptSeconds(cdp)
-    await pageBackOnce(page)
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    const moved = await page.evaluate(
+      (selector) =>
+        new Promise((resolve) => {
+          const list = document.querySelector('[data-top="true"] [role="log"]')
+          const count = document.querySelectorAll(selector).length
+          list.scrollTop = 0
+          const view = list.getBoundingClientRect()
+          const first = [...document.querySelectorAll(selector)].find((element) => element.getBoundingClientRect().bottom > view.top)
+          const before = first.getBoundingClientRect().top
+          const check = () => {
+            if (document.querySelectorAll(selector).length <= count) return requestAnimationFrame(check)
+            requestAnimationFrame(() => resolve(first.getBoundingClientRect().top - before))
+          }
+          requestAnimationFrame(check)
+        }),
+      topMessages,
+    )
     const prependScriptMs = ((await scriptSeconds(cdp)) - scriptBefore) * 1000
-    const topAfter = await page.evaluate((id) => document.getElementById(id).getBoundingClientRect().top, topBefore.id)
 
     // A sent text: in which frame after the tap its bubble is on screen, and whether the backend had answered.
     const text = `测速 ${Date.now()}`
@@ -216,7 +245,7 @@ export async function benchChatRoom({ executablePath, skipBuild = false } = {}) 
       ['placeholder screen, tap to painted (4x CPU, median)', `${median(placeholderTimes).toFixed(0)} ms`, ''],
       ['chat open ratio to placeholder', (median(chatTimes) / median(placeholderTimes)).toFixed(2), '≤ 2'],
       [`prepend one page at ${HISTORY_TARGET} messages, script`, `${prependScriptMs.toFixed(1)} ms`, '≤ 50 ms'],
-      ['prepend, top message moved', `${Math.abs(topAfter - topBefore.top).toFixed(1)} px`, '0 px'],
+      ['prepend, top message moved', `${Math.abs(moved).toFixed(1)} px`, '0 px'],
       ['sent text shows in frame', `${sent.frame}${sent.answered ? ' (after answer)' : ' (before answer)'}`, '1, before answer'],
       ['chat room JS (gzip, beyond launch)', `${(chunk.js / 1024).toFixed(1)} KB`, ''],
       ['chat room CSS (gzip, beyond launch)', `${(chunk.css / 1024).toFixed(1)} KB`, ''],
@@ -228,6 +257,7 @@ export async function benchChatRoom({ executablePath, skipBuild = false } = {}) 
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = await benchChatRoom({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const { chromiumOrExit } = await import('./chromium.mjs')
+  const rows = await benchChatRoom({ executablePath: chromiumOrExit() })
   for (const [name, value, budget] of rows) console.log(`${name} | ${value} | ${budget}`)
 }

@@ -32,6 +32,9 @@ describe('ChatComposer', () => {
     await type(wrapper, '  你好  ')
     await button(wrapper, '发送')!.trigger('click')
     await type(wrapper, 'again')
+    // The Enter that picks a word in the input method is not the confirm key.
+    await field(wrapper).trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(wrapper.emitted('send')).toEqual([['你好']])
     await field(wrapper).trigger('keydown', { key: 'Enter' })
     expect(wrapper.emitted('send')).toEqual([['你好'], ['again']])
     expect((field(wrapper).element as HTMLInputElement).value).toBe('')

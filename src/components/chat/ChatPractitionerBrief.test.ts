@@ -29,8 +29,8 @@ describe('ChatPractitionerBrief', () => {
   })
 
   it('shows the badge and the availability marker only when given', async () => {
-    expect(brief().find('.brief-badge').exists()).toBe(false)
-    expect(brief({ qualificationName: '国家二级咨询师' }).find('.brief-badge').text()).toBe('国家二级咨询师')
+    expect(brief().find('.qualification-badge').exists()).toBe(false)
+    expect(brief({ qualificationName: '国家二级咨询师' }).find('.qualification-badge').text()).toBe('国家二级咨询师')
     expect(brief({ acceptStatus: 2 }).find('.brief-online').exists()).toBe(false)
     expect(brief({ acceptStatus: 1 }).find('.brief-online').exists()).toBe(true)
     const wrapper = brief()

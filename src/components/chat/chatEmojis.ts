@@ -37,6 +37,13 @@ export const chatEmojis: readonly ChatEmoji[] = Object.freeze([
   emoji('\u2728', '鼓励', 'sparkles_flat.svg'),
 ])
 
+const LABELS_BY_SRC: ReadonlyMap<string, string> = new Map(chatEmojis.map((row) => [row.src, row.label]))
+
+/** The word of an emoji picture, its text alternative; "" for a picture outside the table. */
+export function chatEmojiLabel(src: string): string {
+  return LABELS_BY_SRC.get(src) ?? ''
+}
+
 // Every placeholder opens with "[" and every code with one of these first code units: a cheap test before the rows.
 const FIRST_UNITS = new Set(chatEmojis.flatMap((row) => [row.placeholder[0], row.code[0]]))
 

@@ -65,6 +65,10 @@ describe('useChatHistory', () => {
     expect(toasts).toEqual(['聊天加载失败，请稍后重试'])
     expect(ids(history)).toEqual(['1', '2', '3'])
     expect(history.detail.value).not.toBeNull()
+    expect([history.loadFailed.value, history.pageLoaded.value]).toEqual([true, false])
+    service.failMessages = null
+    await history.load()
+    expect([history.loadFailed.value, history.pageLoaded.value]).toEqual([false, true])
   })
 
   it('loads nothing without a chat id, and an empty chat asks for no history', async () => {

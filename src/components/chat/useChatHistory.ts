@@ -37,6 +37,10 @@ export interface ChatHistory {
   atBottom: Readonly<Ref<boolean>>
   scrollAnchorId: Readonly<Ref<string>>
   latestReadMessageId: Readonly<Ref<number>>
+  /** The newest page of this chat has been merged at least once: an empty list now means an empty chat. */
+  pageLoaded: Readonly<Ref<boolean>>
+  /** The last load failed; the next successful one clears it. */
+  loadFailed: Readonly<Ref<boolean>>
   open(chatId: string): void
   load(): Promise<void>
   loadHistory(): Promise<void>
@@ -61,6 +65,8 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
   const atBottom = ref(true)
   const scrollAnchorId = ref('')
   const latestReadMessageId = ref(0)
+  const pageLoaded = ref(false)
+  const loadFailed = ref(false)
   let scrollTimer: ReturnType<typeof setTimeout> | null = null
 
   const refreshCards = (list: readonly ChatMessageView[]) =>
@@ -107,6 +113,8 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
 
   function open(id: string): void {
     chatId.value = id
+    pageLoaded.value = false
+    loadFailed.value = false
     messages.value = id ? service.cachedMessages(id) : []
   }
 
@@ -121,10 +129,14 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
       options.onChatLoaded?.(detail.value)
       page = await service.messages(id)
     } catch {
+      if (chatId.value !== id) return
+      loadFailed.value = true
       toast(LOAD_FAILED_TEXT)
       return
     }
     if (chatId.value !== id) return
+    pageLoaded.value = true
+    loadFailed.value = false
     // A receipt that came while the page was on its way stays: the page may predate the peer's reading.
     messages.value = markMessagesRead(refreshCards(mergeLatestMessages(messages.value, page)), latestReadMessageId.value)
     options.onLatestMerged?.(messages.value.length === 0)
@@ -175,6 +187,8 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     atBottom,
     scrollAnchorId,
     latestReadMessageId,
+    pageLoaded,
+    loadFailed,
     open,
     load,
     loadHistory,
