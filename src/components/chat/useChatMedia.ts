@@ -1,6 +1,6 @@
 import { onScopeDispose } from 'vue'
 import type { ChatLocalMedia, ChatMessageView } from '@/services/chat/chatRecords'
-import { chatImageService, type ChatImage } from '@/services/media/chatImageService'
+import type { ChatImage } from '@/services/media/chatImageService'
 import { toast } from '@/platform/toast'
 import { errorMessage } from '@/utils/errorMessage'
 import type { ChatHistory } from './useChatHistory'
@@ -28,6 +28,26 @@ export interface ChatMedia {
   uploadMedia(media: ChatLocalMedia): void
   /** Uploads a pending picture or video (also the retry of one whose upload failed) and then sends it. */
   uploadPendingMedia(message: ChatMessageView): Promise<void>
+}
+
+// The picker, the compressor and the upload come in their own chunk, fetched once the room is on screen, so that
+// opening a chat does not wait for them.
+const MEDIA_CHUNK_FAILED_TEXT = '媒体组件加载失败，请检查网络后重试'
+const PRELOAD_DELAY_MS = 800
+const loadMediaService = () =>
+  import('@/services/media/chatImageService').then(
+    (module) => module.chatImageService,
+    () => Promise.reject(new Error(MEDIA_CHUNK_FAILED_TEXT)),
+  )
+const lazyMediaSource: ChatMediaSource = {
+  chooseAlbumMedia: () => loadMediaService().then((service) => service.chooseAlbumMedia()),
+  takePhoto: () => loadMediaService().then((service) => service.takePhoto()),
+  upload: (media) => loadMediaService().then((service) => service.upload(media)),
+}
+
+/** Fetches the media chunk ahead of the first pick; a failure here is met again, and told, at the pick. */
+function preloadChatMedia(): void {
+  void loadMediaService().catch(() => undefined)
 }
 
 /** A video's shown percentage follows the clock, not the bytes: 90 after 8 s, then it waits for the end. */
@@ -63,7 +83,11 @@ export function pendingMediaMessage(media: ChatLocalMedia, id: string = createCl
 /** Pictures and videos: picked, shown at once, uploaded, then posted under the quota like a text. */
 export function useChatMedia(options: UseChatMediaOptions): ChatMedia {
   const { history, sending } = options
-  const source = options.media ?? chatImageService
+  const source = options.media ?? lazyMediaSource
+  if (!options.media) {
+    const preload = setTimeout(preloadChatMedia, PRELOAD_DELAY_MS)
+    onScopeDispose(() => clearTimeout(preload))
+  }
   const timers = new Set<ReturnType<typeof setTimeout>>()
   // Progress clocks of uploads still running; closing the room stops them.
   const unmountStops = new Set<() => void>()

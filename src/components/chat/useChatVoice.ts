@@ -1,13 +1,32 @@
-import { ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import type { ChatMessageView } from '@/services/chat/chatRecords'
 import { chatVoicePlayerService } from '@/services/chat/chatVoicePlayerService'
-import { chatVoiceService, type ChatVoiceService } from '@/services/media/chatVoiceService'
+import type { ChatVoiceService } from '@/services/media/chatVoiceService'
 import { microphonePermissionService } from '@/services/rtc/microphonePermissionService'
 import { hapticFeedbackService } from '@/platform/shared/haptics'
 import { toast } from '@/platform/toast'
 import { errorMessage, errorMessageOr } from '@/utils/errorMessage'
 import type { ChatSending } from './useChatSending'
 import { createClientMessageId } from './chatRoomMessages'
+
+// The recorder and its upload come in their own chunk (the MP3 encoder in a further one, at the first start). Calls
+// chain on the one load in the order they were made, so a quick release still follows its press.
+const VOICE_CHUNK_FAILED_TEXT = '录音组件加载失败，请检查网络后重试'
+const PRELOAD_DELAY_MS = 800
+const loadVoiceService = () =>
+  import('@/services/media/chatVoiceService').then(
+    (module) => module.chatVoiceService,
+    () => Promise.reject(new Error(VOICE_CHUNK_FAILED_TEXT)),
+  )
+const lazyVoiceService: ChatVoiceService = {
+  start: () => loadVoiceService().then((service) => service.start()),
+  stop: (cancel) => loadVoiceService().then((service) => service.stop(cancel)),
+}
+
+/** Fetches the recorder's chunk ahead of the first press. */
+function preloadChatVoice(): void {
+  void loadVoiceService().catch(() => undefined)
+}
 
 export const MICROPHONE_PROMPT_FAILED_TEXT = '请允许使用麦克风后再录音'
 export const RECORD_START_FAILED_TEXT = '录音启动失败，请检查麦克风权限'
@@ -31,7 +50,11 @@ export interface ChatVoice {
 
 /** Hold to talk: the recorder starts on the press, and the release sends what was said unless it was slid away. */
 export function useChatVoice(options: UseChatVoiceOptions): ChatVoice {
-  const voice = options.voice ?? chatVoiceService
+  const voice = options.voice ?? lazyVoiceService
+  if (!options.voice) {
+    const preload = setTimeout(preloadChatVoice, PRELOAD_DELAY_MS)
+    onScopeDispose(() => clearTimeout(preload))
+  }
   const microphone = options.microphone ?? microphonePermissionService
   const overlayVisible = ref(false)
   const overlayCancelled = ref(false)
