@@ -1,0 +1,45 @@
+import { computed, ref, shallowRef } from 'vue'
+import { consultReviewService } from '@/services/session/consultReviewService'
+import type { MyConsultReview } from '@/services/session/myConsultReview'
+import { toast } from '@/platform/toast'
+import { errorMessageOr } from '@/utils/errorMessage'
+
+export const MY_REVIEWS_PAGE_SIZE = 20
+
+/** The member's own reviews, page by page, one load at a time. */
+export function useMyReviews() {
+  const reviews = shallowRef<MyConsultReview[]>([])
+  const total = ref(0)
+  const firstLoading = ref(true)
+  const loadingMore = ref(false)
+  let nextPage = 1
+
+  const hasMore = computed(() => reviews.value.length < total.value)
+
+  async function load(reset = false): Promise<void> {
+    if (loadingMore.value) return
+    if (reset) {
+      nextPage = 1
+      reviews.value = []
+    }
+    loadingMore.value = true
+    try {
+      const page = await consultReviewService.getMyReviews(nextPage, MY_REVIEWS_PAGE_SIZE)
+      reviews.value = [...reviews.value, ...page.list]
+      total.value = page.total
+      nextPage += 1
+    } catch (error) {
+      // The page number stays, so the next attempt asks for the same page.
+      toast(errorMessageOr(error, '评价加载失败'))
+    } finally {
+      firstLoading.value = false
+      loadingMore.value = false
+    }
+  }
+
+  function loadMore(): Promise<void> {
+    return hasMore.value ? load() : Promise.resolve()
+  }
+
+  return { reviews, total, firstLoading, loadingMore, hasMore, load, loadMore }
+}
