@@ -19,7 +19,7 @@ const PRACTITIONERS = [
   { id: 2001, name: '林医生', avatar: '/static/img/avatars/lin.svg' },
   { id: 2002, name: '周老师', avatar: '/static/img/avatars/zhou.svg' },
   { id: 2003, name: '陈医生', avatar: '/static/img/avatars/chen.svg' },
-  { id: 2004, name: '许老师', avatar: '' },
+  { id: 2013, name: '郑可', avatar: '' },
 ]
 
 const CONTENTS = [
