@@ -16,7 +16,7 @@ export interface SquareCropSheetOptions {
 const TEMPLATE =
   '<cropper-canvas>' +
   '<cropper-image initial-center-size="cover" translatable scalable></cropper-image>' +
-  '<cropper-shade hidden></cropper-shade>' +
+  '<cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>' +
   '<cropper-handle action="move" plain></cropper-handle>' +
   '<cropper-selection aspect-ratio="1" initial-coverage="0.82" outlined>' +
   '<cropper-grid role="grid" covered></cropper-grid>' +
