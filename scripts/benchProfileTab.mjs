@@ -1,11 +1,12 @@
-// Time from a tap to the next screen painted, at 4x CPU: the profile tab (header painted) beside a placeholder
-// screen opened from it. Runs the stand-in backend on the given build so the tab has a signed-in member to show.
+// Time from a tap to the next screen painted, at 4x CPU, on the stand-in backend (the tab needs a signed-in member):
+// the profile tab's first build in both modes beside two placeholders built the same way (a placeholder tab of the
+// workbench and a placeholder screen opened from the profile tab).
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-const CLIENT_MOBILE = '13800000001'
+const PRACTITIONER_MOBILE = '13800000002'
 const DEMO_CODE = '123456'
 // The consent the app asks for at start; a stored one of this version lets the launch go straight on.
 const CONSENT_VERSION = /PRIVACY_POLICY_VERSION = '([^']+)'/.exec(readFileSync('src/stores/privacyConsentState.ts', 'utf8'))?.[1] ?? ''
@@ -60,32 +61,55 @@ function tapToPaint(page, locator, selector) {
   ]).then(([ms]) => ms)
 }
 
+/** Opens the shell at 4x CPU and waits until the start-up work has settled, so the taps measure only themselves. */
+async function openQuietShell(context, url, firstTab) {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.getByRole('tab', { name: firstTab }).waitFor({ timeout: 30000 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  for (let i = 0; i < 3; i += 1) await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })))
+  return page
+}
+
 export async function measureProfileTab({ browser, staticDir, runs }) {
   const backend = await startBackend(staticDir)
-  const profile = []
-  const placeholder = []
+  const times = { profileUser: [], placeholderScreen: [], placeholderTab: [], profileWorkbench: [] }
   try {
     for (let i = 0; i < runs; i += 1) {
-      await call(backend.url, '/app-api/member/auth/send-sms-code', { mobile: CLIENT_MOBILE, scene: 1 })
-      const tokens = await call(backend.url, '/app-api/member/auth/sms-login', { mobile: CLIENT_MOBILE, code: DEMO_CODE })
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
-      await context.addInitScript((t) => {
-        localStorage.setItem('psy.privacy-consent-version', JSON.stringify(t.consent))
-        localStorage.setItem('psy.access-token', JSON.stringify(t.accessToken))
-        localStorage.setItem('psy.refresh-token', JSON.stringify(t.refreshToken))
-        localStorage.setItem('psy.expires-time', JSON.stringify(String(t.expiresTime)))
-      }, { ...tokens, consent: CONSENT_VERSION })
-      const page = await context.newPage()
-      await page.goto(backend.url)
-      await page.getByRole('tab', { name: /我的/ }).waitFor({ timeout: 30000 })
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      profile.push(await tapToPaint(page, page.getByRole('tab', { name: /我的/ }), '[data-top="true"] .profile-header'))
-      placeholder.push(await tapToPaint(page, page.getByRole('button', { name: '售后工单' }), '[data-top="true"] [data-testid="placeholder"]'))
-      await context.close()
+      await call(backend.url, '/app-api/member/auth/send-sms-code', { mobile: PRACTITIONER_MOBILE, scene: 1 })
+      const tokens = await call(backend.url, '/app-api/member/auth/sms-login', { mobile: PRACTITIONER_MOBILE, code: DEMO_CODE })
+      for (const mode of ['user', 'practitioner']) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+        await context.addInitScript((stored) => {
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
+        }, {
+          'psy.privacy-consent-version': CONSENT_VERSION,
+          'psy.access-token': tokens.accessToken,
+          'psy.refresh-token': tokens.refreshToken,
+          'psy.expires-time': String(tokens.expiresTime),
+          'psy.app-mode': mode,
+        })
+        const page = await openQuietShell(context, backend.url, mode === 'user' ? /首页/ : /预约/)
+        const header = '[data-top="true"] .profile-header'
+        if (mode === 'user') {
+          // The first switch of a shell pays once for the tab bar's other pictures; the workbench run below pays it
+          // on its placeholder tab, this one on a tab that is not measured.
+          await page.getByRole('tab', { name: /消息/ }).tap()
+          for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })))
+          times.profileUser.push(await tapToPaint(page, page.getByRole('tab', { name: /我的/ }), header))
+          const screen = '[data-top="true"] [data-testid="placeholder"]'
+          times.placeholderScreen.push(await tapToPaint(page, page.getByRole('button', { name: '售后工单' }), screen))
+        } else {
+          const tab = '[data-top="true"] [data-testid="tab-placeholder"][data-title="预约"]'
+          times.placeholderTab.push(await tapToPaint(page, page.getByRole('tab', { name: /预约/ }), tab))
+          times.profileWorkbench.push(await tapToPaint(page, page.getByRole('tab', { name: /我的/ }), header))
+        }
+        await context.close()
+      }
     }
   } finally {
     backend.stop()
   }
-  return { profile, placeholder }
+  return times
 }
