@@ -36,11 +36,8 @@ describe('profile editing', () => {
     await screenshot(page, 'avatar-crop')
     await sheet.getByRole('button', { name: '使用' }).tap()
     await sheet.waitFor({ state: 'detached' })
-    const avatar = page.getByRole('img', { name: '当前头像' })
-    await page.waitForFunction(() => {
-      const img = document.querySelector('[data-top="true"] img[alt="当前头像"]') as HTMLImageElement | null
-      return Boolean(img?.src.includes('/psy/avatar/'))
-    })
+    const avatar = page.locator('[data-top="true"]').getByAltText('当前头像')
+    await expect.poll(() => avatar.getAttribute('src'), { timeout: 15000 }).toContain('/psy/avatar/')
     const uploaded = (await avatar.getAttribute('src')) ?? ''
 
     const calls = await receivedCalls()
@@ -52,7 +49,7 @@ describe('profile editing', () => {
     await page.getByRole('button', { name: '保存' }).tap()
     await toast(page, '保存成功').waitFor()
     await waitForRoute(page, 'pages/shell/index')
-    await expect(page.getByRole('img', { name: '头像' }).getAttribute('src')).resolves.toBe(uploaded)
+    await expect(page.locator('[data-top="true"]').getByAltText('头像', { exact: true }).getAttribute('src')).resolves.toBe(uploaded)
   })
 
   it('asks for a birthday before saving, offers 2000-01-01 first and saves local midnight of the day', async () => {
