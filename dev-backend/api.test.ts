@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevBackend } from './server'
-import type { LoginToken } from './store'
+import type { LoginToken } from './areas/auth/state'
 import { startTestBackend, type TestBackend } from './testSupport'
 
 let t: TestBackend

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { CLIENT_MOBILE, DEMO_SMS_CODE, PRACTITIONER_MOBILE } from './seed/seed'
+import { DEMO_SMS_CODE } from './areas/auth/seed'
+import { CLIENT_MOBILE, PRACTITIONER_MOBILE } from './areas/member/seed'
 import { startDevBackend } from './server'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
@@ -16,6 +17,8 @@ function readPort(value: string | undefined): number {
 async function main(): Promise<void> {
   const staticDir = resolve(process.env.STATIC_DIR || join(root, 'dist'))
   const devEndpoints = process.env.DEV_ENDPOINTS === '1'
+  const stateFile = resolve(process.env.STATE_FILE || join(root, '.data', 'dev-backend.json'))
+  const fresh = process.argv.includes('--fresh')
   const backend = await startDevBackend({
     port: readPort(process.env.PORT),
     host: process.env.HOST || '127.0.0.1',
@@ -24,6 +27,8 @@ async function main(): Promise<void> {
     uploadSecret: process.env.DEV_UPLOAD_SECRET || undefined,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     log: (line) => console.log(line),
+    stateFile,
+    fresh,
   })
 
   console.log(`暖帆湾 dev-backend 已启动：${backend.url}`)
@@ -31,6 +36,7 @@ async function main(): Promise<void> {
   console.log(`  接口：${backend.url}/app-api    实时通道：${backend.url.replace(/^http/, 'ws')}/infra/ws`)
   console.log(`  演示账号：来访者 ${CLIENT_MOBILE}（晴川），心理师 ${PRACTITIONER_MOBILE}（林医生）`)
   console.log(`  短信验证码：演示号码固定为 ${DEMO_SMS_CODE}；其他号码的验证码见下方日志 [sms]`)
+  console.log(`  数据文件：${stateFile}${fresh ? '（已从初始数据重新开始）' : ''}`)
   if (devEndpoints) console.log(`  开发接口：${backend.url}/__dev/...`)
 
   let stopping = false

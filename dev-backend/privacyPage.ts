@@ -1,5 +1,5 @@
 /** The hosted privacy policy page that the agreement screen loads in its web view. */
-import { privacyPolicyDocument } from '../src/services/agreements/privacyPolicy'
+import { privacyPolicyDocument } from '../src/config/legalTexts'
 
 export const PRIVACY_PAGE_TITLE = '暖帆湾隐私政策'
 

@@ -1,19 +1,20 @@
 import { randomBytes } from 'node:crypto'
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { dirname, resolve as resolvePath } from 'node:path'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { PRIVACY_PAGE_HEADERS, appPrivacyText, renderPrivacyPage } from './privacyPage'
 import { CLOSE_BAD_TENANT, CLOSE_UNAUTHORIZED, RealtimeHub } from './realtime'
-import { appRoutes } from './routes/appRoutes'
-import { authRoutes } from './routes/authRoutes'
-import { devRoutes } from './routes/devRoutes'
-import { fileRoutes } from './routes/fileRoutes'
-import { memberRoutes } from './routes/memberRoutes'
-import { type ApiContext, type ApiRoute, type HttpMethod, matchRoute, notSignedIn } from './routes/types'
+import { AREAS } from './areas'
+import type { AreaModule, AreaState } from './areas/area'
+import { FILES_PREFIX, UPLOAD_PREFIX } from './areas/file/state'
+import { RequestLog, type RequestLogEntry } from './requestLog'
+import { type ApiContext, type ApiRoute, type HttpMethod, matchRoute, notSignedIn } from './routing'
+import { StateFile } from './stateFile'
 import { serveBuiltApp } from './staticFiles'
-import { DevStore, type RequestLogEntry } from './store'
-import { FILES_PREFIX, UPLOAD_PREFIX, UploadArea } from './upload'
+import { createDevStore } from './store'
 import { ApiError, isRecord } from './validate'
 
 export const API_PREFIX = '/app-api'
@@ -40,6 +41,13 @@ export interface DevBackendOptions {
   privacyText?: string
   /** The clock of tokens, SMS codes and upload deadlines; tests move it on. */
   now?: () => number
+  /**
+   * Keeps the state in this JSON file across restarts (uploads in an "uploads" folder beside it). Without it the
+   * state lives in memory only and starts from the seed, as tests want.
+   */
+  stateFile?: string
+  /** Starts from the seed even when the state file holds data (and writes the seed over it). */
+  fresh?: boolean
 }
 
 export interface DevBackend {
@@ -48,7 +56,9 @@ export interface DevBackend {
   close(): Promise<void>
 }
 
-const API_ROUTES: readonly ApiRoute[] = [...authRoutes, ...memberRoutes, ...appRoutes, ...fileRoutes]
+const areas: readonly AreaModule<string, AreaState>[] = AREAS
+const API_ROUTES: readonly ApiRoute[] = areas.flatMap((area) => area.routes ?? [])
+const DEV_ROUTES: readonly ApiRoute[] = areas.flatMap((area) => area.devRoutes ?? [])
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE']
 
 type Envelope = { code: number; msg: string; data: unknown }
@@ -87,6 +97,18 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   })
 }
 
+/** The folder of the data file, made when missing; undefined (memory only, said in the log) when it cannot be. */
+function usableDataDir(folder: string, log: (line: string) => void): string | undefined {
+  try {
+    mkdirSync(folder, { recursive: true })
+    accessSync(folder, constants.W_OK)
+    return folder
+  } catch (error) {
+    log(`[state] 数据目录 ${folder} 不可用（${error instanceof Error ? error.message : String(error)}），本次数据只保存在内存中`)
+    return undefined
+  }
+}
+
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -95,8 +117,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const now = options.now ?? Date.now
   const devEndpoints = options.devEndpoints === true
   const privacyHtml = renderPrivacyPage(options.privacyText ?? appPrivacyText())
-  const store = new DevStore(now, log)
-  const uploads = new UploadArea(options.uploadSecret || randomBytes(32).toString('base64url'), now)
+  const statePath = options.stateFile ? resolvePath(options.stateFile) : undefined
+  const dataDir = statePath ? usableDataDir(dirname(statePath), log) : undefined
+  const store = createDevStore({ now, log, dataDir, uploadSecret: options.uploadSecret || randomBytes(32).toString('base64url') })
+  const stateFile = statePath && dataDir ? new StateFile(statePath, store, log) : undefined
+  if (stateFile && options.fresh) {
+    // The reset also clears the uploads an earlier run kept.
+    store.reset()
+    stateFile.save()
+  } else stateFile?.load()
+  const requests = new RequestLog()
   const hub = new RealtimeHub()
   let ownOrigin = ''
 
@@ -118,18 +148,18 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       body,
       headers: req.headers,
       token,
-      member: token ? store.memberOfAccessToken(token) : undefined,
+      member: token ? store.auth.memberOfAccessToken(token) : undefined,
       origin: originOf(req),
       store,
-      uploads,
       hub,
+      requests,
       log,
     }
   }
 
   /** Every envelope endpoint: the API under "/app-api" and, when mounted, the dev endpoints. */
   async function handleEnvelope(req: IncomingMessage, res: ServerResponse, url: URL, isApi: boolean): Promise<void> {
-    const routes = isApi ? API_ROUTES : devRoutes
+    const routes = isApi ? API_ROUTES : DEV_ROUTES
     const routePath = url.pathname.slice((isApi ? API_PREFIX : DEV_PREFIX).length) || '/'
     const raw = await readBody(req, MAX_API_BODY_BYTES)
     let body: unknown
@@ -145,7 +175,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
     }
     const entry: RequestLogEntry | undefined = isApi
-      ? store.logRequest({
+      ? requests.add({
           kind: 'api',
           time: now(),
           method: req.method ?? '',
@@ -178,6 +208,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (entry) entry.answerCode = envelope.code
     if (isApi) log(`[api] ${req.method} ${url.pathname} → ${envelope.code}${envelope.code ? ` ${envelope.msg}` : ''}`)
+    stateFile?.schedule()
     sendJson(res, envelope)
   }
 
@@ -198,7 +229,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return
     }
     if (pathname.startsWith(UPLOAD_PREFIX)) {
-      const entry = store.logRequest({
+      const entry = requests.add({
         kind: 'upload',
         time: now(),
         method,
@@ -207,8 +238,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         headers: { ...req.headers },
         body: { contentLength: Number(req.headers['content-length'] ?? 0) },
       })
-      entry.answerCode = method === 'PUT' ? await uploads.receive(req, res, url) : sendText(res, 405, 'Method Not Allowed')
+      entry.answerCode = method === 'PUT' ? await store.file.receive(req, res, url) : sendText(res, 405, 'Method Not Allowed')
       log(`[upload] ${method} ${pathname} → ${entry.answerCode}`)
+      stateFile?.schedule()
       return
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -216,7 +248,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return
     }
     if (pathname.startsWith(FILES_PREFIX)) {
-      uploads.serve(req, res, url)
+      store.file.serve(req, res, url)
       return
     }
     if (pathname === '/privacy-policy.html') {
@@ -241,7 +273,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const tenantHeader = req.headers['tenant-id']
     const tenant = typeof tenantHeader === 'string' ? tenantHeader : url.searchParams.get('tenant-id')
     const token = url.searchParams.get('token') ?? ''
-    const entry = store.logRequest({
+    const entry = requests.add({
       kind: 'ws',
       time: now(),
       method: 'GET',
@@ -255,7 +287,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       socket.close(CLOSE_BAD_TENANT, 'tenant-id missing or wrong')
       return
     }
-    const member = token ? store.memberOfAccessToken(token) : undefined
+    const member = token ? store.auth.memberOfAccessToken(token) : undefined
     if (!member) {
       entry.answerCode = CLOSE_UNAUTHORIZED
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized')
@@ -314,7 +346,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         for (const client of sockets.clients) client.terminate()
         sockets.close()
         server.close(() => {
-          uploads.dispose()
+          stateFile?.save()
+          store.dispose()
           resolve()
         })
         server.closeAllConnections()

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws'
-import { type DevBackend, startDevBackend } from './server'
-import type { LoginToken } from './store'
+import { type DevBackend, type DevBackendOptions, startDevBackend } from './server'
+import type { LoginToken } from './areas/auth/state'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -27,9 +27,11 @@ export interface TestBackend {
   close(): Promise<void>
 }
 
-export async function startTestBackend(options: { devEndpoints?: boolean } = {}): Promise<TestBackend> {
+export type TestBackendOptions = Pick<DevBackendOptions, 'devEndpoints' | 'stateFile' | 'fresh' | 'log'>
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let offset = 0
-  const backend = await startDevBackend({ port: 0, devEndpoints: options.devEndpoints ?? true, now: () => Date.now() + offset })
+  const backend = await startDevBackend({ port: 0, devEndpoints: true, ...options, now: () => Date.now() + offset })
 
   async function call<T>(method: string, path: string, { body, rawBody, token, tenant = '167' }: CallOptions = {}) {
     const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' }

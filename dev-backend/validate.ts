@@ -68,6 +68,14 @@ export function integer(rule: IntegerRule = {}): FieldCheck<number> {
   }
 }
 
+export function flag(): FieldCheck<boolean> {
+  return (value, field) => {
+    if (isMissing(value)) throw badRequest(`参数 ${field} 不能为空`)
+    if (typeof value !== 'boolean') throw badRequest(`参数 ${field} 必须是 true 或 false`)
+    return value
+  }
+}
+
 export function oneOf<T extends string | number>(choices: readonly T[], message?: string): FieldCheck<T> {
   return (value, field) => {
     if (isMissing(value)) throw badRequest(`参数 ${field} 不能为空`)

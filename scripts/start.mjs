@@ -1,4 +1,5 @@
 // One command: build the app and serve it from the stand-in backend with its dev tools on.
+// The backend keeps its data in .data/dev-backend.json; `npm start -- --fresh` starts again from the seed.
 import { spawn, spawnSync } from 'node:child_process'
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -7,7 +8,7 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const server = spawn('node_modules/.bin/tsx', ['dev-backend/main.ts'], {
+const server = spawn('node_modules/.bin/tsx', ['dev-backend/main.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { DEV_ENDPOINTS: '1', ...process.env },
 })

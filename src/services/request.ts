@@ -9,7 +9,7 @@ import {
   startNetworkDebugRecord,
 } from '@/stores/debug/networkDebugState'
 import { errorMessageOr } from '@/utils/errorMessage'
-import { isWireRecord, readText, type WireRecord } from '@/utils/wireReaders'
+import { isWireRecord, readOptionalNumber, readText, type WireRecord } from '@/utils/wireReaders'
 
 export interface HttpRequestOptions {
   path: string
@@ -76,7 +76,7 @@ function appendQuery(url: string, query: string): string {
 
 function readEnvelope(body: WireRecord): { code: number; msg: string; data: unknown } {
   // Only a JSON number counts: a code sent as text is not the envelope's code.
-  const code = typeof body.code === 'number' && Number.isFinite(body.code) ? body.code : -1
+  const code = readOptionalNumber(body.code) ?? -1
   const data = body.data === null ? undefined : body.data
   return { code, msg: readText(body.msg, DEFAULT_MESSAGE), data }
 }
@@ -136,11 +136,15 @@ async function send(options: HttpRequestOptions): Promise<unknown> {
   }
 }
 
-export async function request<T = unknown>(options: HttpRequestOptions): Promise<T> {
+/**
+ * Sends one call and resolves with the envelope's data as the wire gave it. It is not converted: the service that
+ * asked reads it into its record with the shared readers.
+ */
+export async function request(options: HttpRequestOptions): Promise<unknown> {
   const raisedLoading = options.showLoading === true
   if (raisedLoading) showLoading(options.loadingText || DEFAULT_LOADING_TEXT)
   try {
-    return (await send(options)) as T
+    return await send(options)
   } finally {
     // Also when the call could not even be built (an address, a query or a debug record that failed).
     if (raisedLoading) hideLoading()

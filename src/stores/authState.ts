@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { keyValueStore, readText } from '@/platform/storage'
+import { readIdText } from '@/utils/wireReaders'
 
 export const ACCESS_TOKEN_KEY = 'psy.access-token'
 export const REFRESH_TOKEN_KEY = 'psy.refresh-token'
@@ -37,16 +38,10 @@ export const authState = reactive<AuthState>({
   profile: null,
 })
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function restoreAuth(): void {
   authState.accessToken = readText(ACCESS_TOKEN_KEY)
   authState.refreshToken = readText(REFRESH_TOKEN_KEY)
-  authState.expiresTime = asText(keyValueStore.get().get(EXPIRES_TIME_KEY))
+  authState.expiresTime = readIdText(keyValueStore.get().get(EXPIRES_TIME_KEY))
   authState.initialized = true
 }
 
@@ -55,22 +50,20 @@ export function isLoggedIn(): boolean {
   return authState.accessToken !== ''
 }
 
+/** Takes a token record the auth service has read. */
 export function setLoginToken(token: LoginToken): void {
-  authState.accessToken = asText(token.accessToken)
-  authState.refreshToken = asText(token.refreshToken)
-  authState.expiresTime = asText(token.expiresTime)
+  authState.accessToken = token.accessToken
+  authState.refreshToken = token.refreshToken
+  authState.expiresTime = token.expiresTime
   const store = keyValueStore.get()
   store.set(ACCESS_TOKEN_KEY, authState.accessToken)
   store.set(REFRESH_TOKEN_KEY, authState.refreshToken)
   store.set(EXPIRES_TIME_KEY, authState.expiresTime)
 }
 
+/** Takes a profile the member service has read (its id already text); none empties it. */
 export function setProfile(profile: MemberProfile | null | undefined): void {
-  if (!profile) {
-    authState.profile = null
-    return
-  }
-  authState.profile = { ...profile, id: asText(profile.id as unknown) }
+  authState.profile = profile ? { ...profile } : null
 }
 
 export function clearAuth(): void {

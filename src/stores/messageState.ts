@@ -4,8 +4,9 @@ export const messageState = reactive({ unreadCount: 0 })
 
 export const chatActivityState = reactive({ activeChatId: '' })
 
+/** The unread total a service has counted; never below 0. */
 export function setMessageUnreadCount(count: number): void {
-  messageState.unreadCount = typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0
+  messageState.unreadCount = Number.isFinite(count) && count > 0 ? count : 0
 }
 
 export function setActiveChat(chatId: string): void {

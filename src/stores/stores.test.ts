@@ -18,7 +18,7 @@ describe('authState', () => {
     expect(authState).toMatchObject({ initialized: true, accessToken: '', refreshToken: '', expiresTime: '' })
     expect(isLoggedIn()).toBe(false)
     setLoginToken({ userId: '1', accessToken: 'a', refreshToken: 'r', expiresTime: '1500000000000' })
-    setProfile({ id: 1024 as unknown as string, nickname: 'n', avatar: '', sex: 1 })
+    setProfile({ id: '1024', nickname: 'n', avatar: '', sex: 1 })
     expect(authState.profile?.id).toBe('1024')
     authState.accessToken = ''
     authState.profile = null

@@ -34,14 +34,12 @@ export function readIdText(value: unknown): string {
   return ''
 }
 
-/** A finite number, or undefined. Numbers sent as text ("12", " 3.5 ") are read too; "" and "abc" are not. */
+/**
+ * A finite JSON number, or undefined. A number sent as text ("12") is another JSON type and counts as missing, as
+ * does NaN or an infinity.
+ */
 export function readOptionalNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value)
-    return Number.isFinite(parsed) ? parsed : undefined
-  }
-  return undefined
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
 
 /** A finite number, or the fallback (0 unless told). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { legalSettings } from '@/config/legalSettings'
 import { agreementRegistry, getAgreement } from './agreementRegistry'
-import { privacyPolicyContent, privacyPolicyDocument } from './privacyPolicy'
+import { privacyPolicyContent, privacyPolicyDocument } from '@/config/legalTexts'
 
 const ordinals = ['一', '二', '三', '四', '五', '六', '七', '八']
 

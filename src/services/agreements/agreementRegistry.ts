@@ -1,8 +1,12 @@
-import { consultInformedConsentDocument } from './consultInformedConsent'
-import { consultServiceAgreementDocument } from './consultServiceAgreement'
-import { legalDocumentText, type LegalDocument } from './legalText'
-import { privacyPolicyContent, privacyPolicyLegalDocument } from './privacyPolicy'
-import { userAgreementDocument } from './userAgreement'
+import {
+  consultInformedConsentDocument,
+  consultServiceAgreementDocument,
+  legalDocumentText,
+  privacyPolicyContent,
+  privacyPolicyLegalDocument,
+  userAgreementDocument,
+  type LegalDocument,
+} from '@/config/legalTexts'
 
 export type AgreementType = 'user' | 'privacy' | 'consult-service' | 'consult-informed-consent'
 

@@ -1,3 +1,2 @@
 export { agreementRegistry, getAgreement, isAgreementType, type AgreementDefinition, type AgreementType } from './agreementRegistry'
-export { privacyPolicyContent, privacyPolicyDocument } from './privacyPolicy'
-export type { LegalDocument, LegalSection } from './legalText'
+export { privacyPolicyContent, privacyPolicyDocument, type LegalDocument, type LegalSection } from '@/config/legalTexts'

@@ -1,11 +1,9 @@
 import { request } from '@/services/request'
 
-/** The version check answer as sent; `appUpdateService` reads it field by field. */
-export type AppVersionCheckAnswer = Record<string, unknown>
-
 export const appVersionApi = {
-  check(platform: number, versionCode: number, deviceId: string): Promise<AppVersionCheckAnswer> {
-    return request<AppVersionCheckAnswer>({
+  /** The version check answer as sent; `readUpdateInfo` of the update service reads it field by field. */
+  check(platform: number, versionCode: number, deviceId: string): Promise<unknown> {
+    return request({
       path:
         `/psy/app/version/check?platform=${platform}` +
         `&versionCode=${versionCode}&deviceId=${encodeURIComponent(deviceId)}`,

@@ -2,6 +2,7 @@ import { deviceInfo } from '@/platform/device'
 import { linkOpener } from '@/platform/linkOpener'
 import { keyValueStore } from '@/platform/storage'
 import { showAppUpdate, type AppUpdateInfo, type AppUpdateStore } from '@/stores/appUpdateState'
+import { readFlag, readList, readNumber, readRecord, readText } from '@/utils/wireReaders'
 import { appVersionApi } from './appUpdateApi'
 
 export { closeAppUpdate, showAppUpdate } from '@/stores/appUpdateState'
@@ -32,33 +33,29 @@ export function currentUpdatePlatform(): number {
 }
 
 export function currentVersionCode(): number {
-  const code = deviceInfo.get().appVersion().versionCode
-  return typeof code === 'number' && Number.isFinite(code) && code > 0 ? Math.floor(code) : 0
+  const code = readNumber(deviceInfo.get().appVersion().versionCode)
+  return code > 0 ? Math.floor(code) : 0
 }
 
 export function currentVersionName(): string {
-  const name = deviceInfo.get().appVersion().versionName
-  return typeof name === 'string' && name !== '' ? name : '0.0.0'
+  return readText(deviceInfo.get().appVersion().versionName) || '0.0.0'
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
-
 function readStore(value: unknown): AppUpdateStore {
-  const record = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {}
-  return { name: textOf(record.name), url: textOf(record.url), priority: numberOf(record.priority) }
+  const record = readRecord(value)
+  return { name: readText(record.name), url: readText(record.url), priority: readNumber(record.priority) }
 }
 
 export function readUpdateInfo(answer: unknown): AppUpdateInfo {
-  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  const record = readRecord(answer)
   return {
-    updateAvailable: record.updateAvailable === true,
-    versionName: textOf(record.versionName),
-    versionCode: numberOf(record.versionCode),
-    forceUpdate: record.forceUpdate === true,
-    downloadUrl: textOf(record.downloadUrl),
-    stores: Array.isArray(record.stores) ? record.stores.map(readStore) : [],
-    releaseNote: textOf(record.releaseNote),
+    updateAvailable: readFlag(record.updateAvailable),
+    versionName: readText(record.versionName),
+    versionCode: readNumber(record.versionCode),
+    forceUpdate: readFlag(record.forceUpdate),
+    downloadUrl: readText(record.downloadUrl),
+    stores: readList(record.stores, readStore),
+    releaseNote: readText(record.releaseNote),
   }
 }
 

@@ -5,6 +5,11 @@ import type { HttpCall } from '@/platform/http'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakePrivacyConsent } from '@/test-support/fakes/privacyConsent'
 import { ACCESS_TOKEN_KEY, authState, clearAuth } from '@/stores/authState'
+import {
+  IM_SOUND_ENABLED_KEY,
+  IM_VIBRATION_ENABLED_KEY,
+  messageNotificationState,
+} from '@/stores/messageNotificationState'
 import { overlayState, showLoading } from '@/stores/overlayState'
 import {
   PRIVACY_CONSENT_KEY,
@@ -115,9 +120,14 @@ describe('privacy consent gate', () => {
 describe('bootstrapApp', () => {
   it('resets the overlays first and restores the stored state', async () => {
     showLoading('登录中')
+    // The opposite of the defaults, stored by an earlier run; restored before the consent gate.
+    fakes.store.setItem(IM_SOUND_ENABLED_KEY, 'false')
+    fakes.store.setItem(IM_VIBRATION_ENABLED_KEY, 'true')
+    Object.assign(messageNotificationState, { imSoundEnabled: true, imVibrationEnabled: false })
     await bootstrapApp()
     expect(overlayState).toMatchObject({ loadingCount: 0, loadingVisible: false })
     expect(authState.initialized).toBe(true)
+    expect(messageNotificationState).toMatchObject({ imSoundEnabled: false, imVibrationEnabled: true })
   })
 
   it('is single flight: two calls share one run and one restore; a call after it runs again', async () => {

@@ -1,5 +1,4 @@
 import { request } from '@/services/request'
-import type { LoginToken } from '@/stores/authState'
 
 export interface SmsLoginInput {
   mobile: string
@@ -20,11 +19,15 @@ export interface OneTapLoginInput {
 /** SMS scenes: 1 sign-in, 2 bind or change the mobile number, 3 change the password. */
 export type SmsScene = 1 | 2 | 3
 
-const LOGIN_TEXT = '登录中'
+/** A sign-in: no token sent, under the loading layer's "登录中". */
+function signIn(path: string, data: Record<string, unknown>): Promise<unknown> {
+  return request({ path, method: 'POST', data, needAuth: false, showLoading: true, loadingText: '登录中' })
+}
 
+/** Every call resolves with the wire's data as it came; sign-ins and the refresh answer a token record. */
 export const authApi = {
-  sendSmsCode(mobile: string, scene: SmsScene, needAuth = false) {
-    return request<unknown>({
+  sendSmsCode(mobile: string, scene: SmsScene, needAuth = false): Promise<unknown> {
+    return request({
       path: '/member/auth/send-sms-code',
       method: 'POST',
       data: { mobile, scene },
@@ -33,54 +36,26 @@ export const authApi = {
       loadingText: '发送中',
     })
   },
-  smsLogin(input: SmsLoginInput) {
-    return request<LoginToken>({
-      path: '/member/auth/sms-login',
-      method: 'POST',
-      data: { mobile: input.mobile, code: input.code },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+  smsLogin(input: SmsLoginInput): Promise<unknown> {
+    return signIn('/member/auth/sms-login', { mobile: input.mobile, code: input.code })
   },
-  oneTapLogin(input: OneTapLoginInput) {
-    return request<LoginToken>({
-      path: '/member/auth/uni-verify-login',
-      method: 'POST',
-      data: { openid: input.openid, accessToken: input.accessToken },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+  oneTapLogin(input: OneTapLoginInput): Promise<unknown> {
+    return signIn('/member/auth/uni-verify-login', { openid: input.openid, accessToken: input.accessToken })
   },
-  socialLogin(input: SocialLoginInput) {
-    return request<LoginToken>({
-      path: '/member/auth/social-login',
-      method: 'POST',
-      data: { type: input.type, code: input.code, state: input.state },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+  socialLogin(input: SocialLoginInput): Promise<unknown> {
+    return signIn('/member/auth/social-login', { type: input.type, code: input.code, state: input.state })
   },
-  weixinMiniAppLogin(phoneCode: string, loginCode: string) {
-    return request<LoginToken>({
-      path: '/member/auth/weixin-mini-app-login',
-      method: 'POST',
-      data: { phoneCode, loginCode, state: 'psy-app' },
-      needAuth: false,
-      showLoading: true,
-      loadingText: LOGIN_TEXT,
-    })
+  weixinMiniAppLogin(phoneCode: string, loginCode: string): Promise<unknown> {
+    return signIn('/member/auth/weixin-mini-app-login', { phoneCode, loginCode, state: 'psy-app' })
   },
-  refreshToken(refreshToken: string) {
-    return request<LoginToken>({
+  refreshToken(refreshToken: string): Promise<unknown> {
+    return request({
       path: `/member/auth/refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
       method: 'POST',
       needAuth: false,
     })
   },
-  logout() {
-    return request<unknown>({ path: '/member/auth/logout', method: 'POST' })
+  logout(): Promise<unknown> {
+    return request({ path: '/member/auth/logout', method: 'POST' })
   },
 }

@@ -173,6 +173,17 @@ describe('sign-in', () => {
     expect(services.pushInitialize).not.toHaveBeenCalled()
   })
 
+  it('keeps only what it read of the token and profile answers, each field with its default', async () => {
+    fakeBackend({
+      '/member/auth/sms-login': [envelope({ userId: 1001, accessToken: 'access-sms', refreshToken: 7, expiresTime: 1700000000000 })],
+      '/member/user/get': [envelope({ id: ' 1001 ', nickname: null, avatar: 5, mobile: 13800000001, sex: 2, birthday: 'x', role: 'admin' })],
+      '/psy/app/practitioner-workbench/context': [envelope(CONTEXT)],
+    })
+    await authService.loginBySms({ mobile: '13800000001', code: '123456' })
+    expect(authState).toMatchObject({ accessToken: 'access-sms', refreshToken: '', expiresTime: '1700000000000' })
+    expect(authState.profile).toStrictEqual({ id: '1001', nickname: '', avatar: '', mobile: '13800000001', sex: 2 })
+  })
+
   it('a 401 on the profile read after sign-in ends the session', async () => {
     fakeBackend({ '/member/auth/sms-login': [envelope(token('sms'))], '/member/user/get': [envelope(null, 401, '账号未登录')] })
     await expect(authService.loginBySms({ mobile: '13800000001', code: '123456' })).rejects.toBeInstanceOf(HttpRequestError)

@@ -3,9 +3,11 @@ import { pushService } from '@/services/push/pushService'
 import { realtimeService } from '@/services/realtime/realtimeService'
 import { clearAppMode } from '@/stores/appModeState'
 import { authState, clearAuth, isLoggedIn, setLoginToken, setProfile, type LoginToken } from '@/stores/authState'
+import { readIdText, readRecord, readText } from '@/utils/wireReaders'
 import { authApi, type OneTapLoginInput, type SmsLoginInput, type SocialLoginInput } from './authApi'
 import { syncPractitionerContext } from '@/services/app/appMode'
 import { memberApi } from '@/services/member/memberApi'
+import { readMemberProfile } from '@/services/member/memberProfile'
 import { HttpRequestError } from '@/services/request'
 
 let restoringSession: Promise<void> | null = null
@@ -17,6 +19,17 @@ let clearCurrentUserCache: (() => void) | null = null
  */
 export function setSignOutCacheClearer(clearer: (() => void) | null): void {
   clearCurrentUserCache = clearer
+}
+
+/** The answer of every sign-in and of the token refresh. The expiry is kept as the backend sent it, as text. */
+export function readLoginToken(value: unknown): LoginToken {
+  const record = readRecord(value)
+  return {
+    userId: readIdText(record.userId),
+    accessToken: readText(record.accessToken),
+    refreshToken: readText(record.refreshToken),
+    expiresTime: readIdText(record.expiresTime),
+  }
 }
 
 export function isUnauthorized(error: unknown): boolean {
@@ -42,15 +55,14 @@ function startDetached(start: () => unknown): void {
 }
 
 async function refreshProfile(preserveAuthOnUnauthorized = false): Promise<void> {
-  const profile = await memberApi.getProfile(preserveAuthOnUnauthorized)
-  setProfile(profile)
+  setProfile(readMemberProfile(await memberApi.getProfile(preserveAuthOnUnauthorized)))
   await syncPractitionerContext()
   startDetached(() => pushService.initialize())
   startDetached(() => realtimeService.initialize())
 }
 
-async function completeSignIn(token: LoginToken): Promise<void> {
-  setLoginToken(token)
+async function completeSignIn(answer: unknown): Promise<void> {
+  setLoginToken(readLoginToken(answer))
   await refreshProfile()
   await checkUpdateAfterLogin()
 }
@@ -66,7 +78,7 @@ async function runSessionRestore(): Promise<void> {
     if (!isUnauthorized(error)) return
   }
   try {
-    setLoginToken(await authApi.refreshToken(authState.refreshToken))
+    setLoginToken(readLoginToken(await authApi.refreshToken(authState.refreshToken)))
     await refreshProfile(true)
   } catch {
     clearAuth()

@@ -1,4 +1,5 @@
 import { errorMessage } from '@/utils/errorMessage'
+import { readRecord, readText } from '@/utils/wireReaders'
 import { unicomAgreementUrl, unicomLegacyAgreementPrefix } from '@/config/legalSettings'
 import { oneTapModule, type OneTapElements, type OneTapLoginResult, type OneTapModule, type OneTapPreLoginResult } from '@/platform/oneTap'
 import { debugLog } from '@/stores/debug/networkDebugState'
@@ -159,7 +160,7 @@ export async function getWeixinMiniAppLoginCode(request: MiniAppLoginCodeRequest
   } catch (error) {
     throw new Error(errorMessage(error) || '微信登录失败')
   }
-  const code = typeof answer?.code === 'string' ? answer.code : ''
+  const code = readText(readRecord(answer).code)
   if (!code) throw new Error('微信登录凭证为空')
   return code
 }

@@ -1,12 +1,11 @@
 import { request } from '@/services/request'
-import type { ChatConversationItem } from './chatTypes'
 
 const CHATS_PATH = '/psy/app/chats'
 
-/** Calls under "/psy/app/chats"; each resolves with the envelope's data. */
+/** Calls under "/psy/app/chats"; each resolves with the envelope's data as the wire gives it. */
 export const chatApi = {
-  /** The signed-in member's conversations, in the order the message tab shows them. */
-  conversations(): Promise<ChatConversationItem[]> {
-    return request<ChatConversationItem[]>({ path: CHATS_PATH, method: 'GET' })
+  /** The signed-in member's conversations in the tab's order; `readChatConversationList` reads them. */
+  conversations(): Promise<unknown> {
+    return request({ path: CHATS_PATH, method: 'GET' })
   },
 }

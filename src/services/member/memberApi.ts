@@ -1,5 +1,4 @@
 import { request } from '@/services/request'
-import type { MemberProfile } from '@/stores/authState'
 
 export interface MemberProfileUpdate {
   avatar: string
@@ -18,21 +17,22 @@ export interface PasswordUpdate {
 }
 
 export const memberApi = {
-  getProfile(preserveAuthOnUnauthorized = false) {
-    return request<MemberProfile>({ path: '/member/user/get', preserveAuthOnUnauthorized })
+  /** The profile as the wire gives it; `readMemberProfile` makes the record. */
+  getProfile(preserveAuthOnUnauthorized = false): Promise<unknown> {
+    return request({ path: '/member/user/get', preserveAuthOnUnauthorized })
   },
   updateProfile(data: MemberProfileUpdate) {
-    return request<unknown>({
+    return request({
       path: '/member/user/update',
       method: 'PUT',
       data: { avatar: data.avatar, sex: data.sex, birthday: data.birthday },
     })
   },
   updateMobile(data: MobileUpdate) {
-    return request<unknown>({ path: '/member/user/update-mobile', method: 'PUT', data: { mobile: data.mobile, code: data.code } })
+    return request({ path: '/member/user/update-mobile', method: 'PUT', data: { mobile: data.mobile, code: data.code } })
   },
   updatePassword(data: PasswordUpdate) {
-    return request<unknown>({
+    return request({
       path: '/member/user/update-password',
       method: 'PUT',
       data: { password: data.password, code: data.code },

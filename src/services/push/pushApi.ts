@@ -18,10 +18,10 @@ export interface PushDeviceRegistration {
 
 export const pushApi = {
   register(record: PushDeviceRegistration): Promise<unknown> {
-    return request<unknown>({ path: PUSH_DEVICES_PATH, method: 'POST', data: record })
+    return request({ path: PUSH_DEVICES_PATH, method: 'POST', data: record })
   },
   // Async so that an id which cannot be a path component rejects like any other failure instead of throwing.
   async unregister(clientId: string): Promise<unknown> {
-    return request<unknown>({ path: `${PUSH_DEVICES_PATH}/${pathSegment(clientId, '推送设备')}`, method: 'DELETE' })
+    return request({ path: `${PUSH_DEVICES_PATH}/${pathSegment(clientId, '推送设备')}`, method: 'DELETE' })
   },
 }

@@ -4,6 +4,7 @@ import { toast } from '@/platform/toast'
 import { navigateTo } from '@/services/app/navigation'
 import { isLoggedIn } from '@/stores/authState'
 import { pathSegment } from '@/utils/pathSegment'
+import { readRecord, readText } from '@/utils/wireReaders'
 import { pushApi, type PushDeviceRegistration } from './pushApi'
 
 export const CHAT_ROUTE = '/pages/chat/detail'
@@ -14,9 +15,7 @@ let currentClientId = ''
 let removeTapHandler: (() => void) | null = null
 
 function chatIdOf(data: unknown): string {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return ''
-  const value = (data as Record<string, unknown>).chatId
-  return typeof value === 'string' ? value : ''
+  return readText(readRecord(data).chatId)
 }
 
 function handlePushMessage(message: PushMessage): void {
@@ -42,8 +41,6 @@ const NO_FACTS: Omit<DeviceFacts, 'platform'> = {
   deviceId: '',
 }
 
-const textOr = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 async function registrationOf(clientId: string): Promise<PushDeviceRegistration> {
   const platform = deviceInfo.get()
   let facts: Partial<DeviceFacts> = NO_FACTS
@@ -54,33 +51,33 @@ async function registrationOf(clientId: string): Promise<PushDeviceRegistration>
   }
   let appVersion = ''
   try {
-    appVersion = textOr(platform.appVersion().versionName)
+    appVersion = readText(platform.appVersion().versionName)
   } catch {
     appVersion = ''
   }
   return {
     clientId,
     platform: 'android',
-    deviceId: textOr(facts.deviceId),
-    deviceBrand: textOr(facts.brand),
-    deviceModel: textOr(facts.model),
-    deviceType: textOr(facts.deviceType),
-    osName: textOr(facts.osName),
-    osVersion: textOr(facts.osVersion),
+    deviceId: readText(facts.deviceId),
+    deviceBrand: readText(facts.brand),
+    deviceModel: readText(facts.model),
+    deviceType: readText(facts.deviceType),
+    osName: readText(facts.osName),
+    osVersion: readText(facts.osVersion),
     appVersion,
   }
 }
 
 async function refreshDevice(): Promise<void> {
   if (!isLoggedIn()) return
-  let clientId: unknown
+  let clientId: string
   try {
-    clientId = await pushClient.get().getClientId()
+    clientId = readText(await pushClient.get().getClientId())
   } catch {
     return
   }
   // The id may arrive after a sign-out; then it belongs to nobody and is neither kept nor sent.
-  if (typeof clientId !== 'string' || clientId === '' || !isLoggedIn()) return
+  if (clientId === '' || !isLoggedIn()) return
   currentClientId = clientId
   const record = await registrationOf(clientId)
   try {

@@ -1,3 +1,5 @@
+import { isWireRecord, readFlag, readIdText, readNumber, readRecord, readText, type WireRecord } from '@/utils/wireReaders'
+
 /** A call signal pushed on the realtime channel. */
 export interface RtcCallSignal {
   id: string
@@ -38,29 +40,12 @@ export type RealtimeNotice =
   | { kind: 'receipt'; receipt: ChatReceipt }
   | { kind: 'chatChanged'; chatId: string }
 
-type JsonRecord = Record<string, unknown>
-
-function asRecord(value: unknown): JsonRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : null
-}
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
     return undefined
   }
-}
-
-/** An identifier's text form: texts as they are, numbers in decimal, anything else "". */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback
 }
 
 function anyText(value: unknown): string {
@@ -70,20 +55,20 @@ function anyText(value: unknown): string {
   return JSON.stringify(value)
 }
 
-export function readRtcCallSignal(payload: JsonRecord): RtcCallSignal {
+export function readRtcCallSignal(payload: WireRecord): RtcCallSignal {
   return {
-    id: idText(payload.id),
-    chatId: idText(payload.chatId),
-    sessionId: idText(payload.sessionId),
-    planMin: numberOr(payload.planMin, 0),
-    mediaType: numberOr(payload.mediaType, 1),
-    status: numberOr(payload.status, 0),
-    callerUserId: idText(payload.callerUserId),
-    calleeUserId: idText(payload.calleeUserId),
-    joinedUserId: idText(payload.joinedUserId),
-    sessionStarted: typeof payload.sessionStarted === 'boolean' ? payload.sessionStarted : false,
+    id: readIdText(payload.id),
+    chatId: readIdText(payload.chatId),
+    sessionId: readIdText(payload.sessionId),
+    planMin: readNumber(payload.planMin),
+    mediaType: readNumber(payload.mediaType, 1),
+    status: readNumber(payload.status),
+    callerUserId: readIdText(payload.callerUserId),
+    calleeUserId: readIdText(payload.calleeUserId),
+    joinedUserId: readIdText(payload.joinedUserId),
+    sessionStarted: readFlag(payload.sessionStarted),
     sessionStartTime: anyText(payload.sessionStartTime),
-    endReason: typeof payload.endReason === 'string' ? payload.endReason : '',
+    endReason: readText(payload.endReason),
   }
 }
 
@@ -92,27 +77,27 @@ export function readRtcCallSignal(payload: JsonRecord): RtcCallSignal {
  * "content" that is not JSON text (a nested object included), or a chat notice without a chat id.
  */
 export function readRealtimeFrame(text: string): RealtimeNotice | null {
-  const frame = asRecord(parseJson(text))
-  if (!frame || frame.type !== FRAME_TYPE) return null
+  const frame = readRecord(parseJson(text))
+  if (frame.type !== FRAME_TYPE) return null
 
   const rawContent = frame.content === undefined || frame.content === null ? '{}' : frame.content
   if (typeof rawContent !== 'string') return null
   const parsed = parseJson(rawContent)
   if (parsed === undefined) return null
-  const content = asRecord(parsed) ?? {}
+  const content = readRecord(parsed)
 
-  const contentType = numberOr(content.contentType, 0)
-  const payload = asRecord(content.payload)
+  const contentType = readNumber(content.contentType)
+  const payload = isWireRecord(content.payload) ? content.payload : null
   if (contentType === CONTENT_TYPE_RTC_CALL && payload) {
     return { kind: 'rtcCall', signal: readRtcCallSignal(payload) }
   }
   if (contentType === CONTENT_TYPE_READ_RECEIPT && payload) {
     return {
       kind: 'receipt',
-      receipt: { senderId: idText(payload.senderId), receiverId: idText(payload.receiverId), id: idText(payload.id) },
+      receipt: { senderId: readIdText(payload.senderId), receiverId: readIdText(payload.receiverId), id: readIdText(payload.id) },
     }
   }
-  const chatId = idText(payload?.chatId)
+  const chatId = readIdText(payload?.chatId)
   return chatId === '' ? null : { kind: 'chatChanged', chatId }
 }
 

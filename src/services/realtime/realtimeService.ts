@@ -2,11 +2,11 @@ import { appConfig } from '@/config/appConfig'
 import { appLog } from '@/platform/log'
 import { socketClient, type RealtimeSocket } from '@/platform/socket'
 import { chatApi } from '@/services/chat/chatApi'
-import type { ChatConversationItem } from '@/services/chat/chatTypes'
+import { readChatConversationList, type ChatConversationItem } from '@/services/chat/chatTypes'
 import { imNotificationService } from '@/services/notification/imNotificationService'
 import { authState, isLoggedIn } from '@/stores/authState'
 import { isActiveChat, setMessageUnreadCount } from '@/stores/messageState'
-import { idText, readRealtimeFrame, realtimeSocketUrl, type RtcCallSignal } from './realtimeFrame'
+import { readRealtimeFrame, realtimeSocketUrl, type RtcCallSignal } from './realtimeFrame'
 
 export type { ChatReceipt, RtcCallSignal } from './realtimeFrame'
 
@@ -31,31 +31,25 @@ function addListener<T>(list: T[], listener: T): () => void {
   }
 }
 
-function unreadOf(row: unknown): number {
-  if (row === null || typeof row !== 'object') return 0
-  const count = (row as ChatConversationItem).unreadCount
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0
-}
-
 /** Sets the unread total from a fresh conversation list; gives back its rows, or [] when the list failed. */
 async function recountUnread(): Promise<ChatConversationItem[]> {
-  let rows: unknown
+  let answer: unknown
   try {
-    rows = await chatApi.conversations()
+    answer = await chatApi.conversations()
   } catch {
     return []
   }
-  if (!Array.isArray(rows)) return []
-  const list = rows as ChatConversationItem[]
-  setMessageUnreadCount(list.reduce((sum, row) => sum + unreadOf(row), 0))
-  return list
+  if (!Array.isArray(answer)) return []
+  const rows = readChatConversationList(answer)
+  setMessageUnreadCount(rows.reduce((sum, row) => sum + (row.unreadCount ?? 0), 0))
+  return rows
 }
 
 async function recountAndAlert(chatId: string): Promise<void> {
   const rows = await recountUnread()
   // The active chat is read now, after the list answered: a chat room opened meanwhile keeps quiet.
-  const row = rows.find((item) => item !== null && typeof item === 'object' && idText(item.chatId) === chatId)
-  if (row && unreadOf(row) > 0 && !isActiveChat(chatId)) {
+  const row = rows.find((item) => item.chatId === chatId)
+  if (row && (row.unreadCount ?? 0) > 0 && !isActiveChat(chatId)) {
     imNotificationService.notify(chatId)
   } else {
     appLog.get().info('[im-notification][suppressed]')

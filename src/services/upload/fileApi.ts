@@ -22,8 +22,9 @@ export interface FileRecordInput {
 }
 
 export const fileApi = {
-  getPresignedUrl(name: string, directory: string) {
-    return request<PresignedFile>({ path: '/infra/file/presigned-url', method: 'GET', data: { name, directory } })
+  /** Answers a `PresignedFile` as the wire gives it; the upload service reads it. */
+  getPresignedUrl(name: string, directory: string): Promise<unknown> {
+    return request({ path: '/infra/file/presigned-url', method: 'GET', data: { name, directory } })
   },
 
   createFile(input: FileRecordInput) {
@@ -36,6 +37,6 @@ export const fileApi = {
       type: input.type,
       size: input.size,
     }
-    return request<unknown>({ path: '/infra/file/create', method: 'POST', data: body })
+    return request({ path: '/infra/file/create', method: 'POST', data: body })
   },
 }

@@ -2,6 +2,7 @@ import { httpAdapter } from '@/platform/http'
 import { IMAGE_PICKER_CANCEL_CODE, imagePicker, type LocalFileBytes } from '@/platform/imagePicker'
 import { fileApi, type PresignedFile } from './fileApi'
 import { HttpRequestError } from '@/services/request'
+import { readNumber, readRecord, readText } from '@/utils/wireReaders'
 
 export type { PresignedFile } from './fileApi'
 
@@ -41,18 +42,13 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : ''
 }
 
-function textField(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-function readPresigned(data: unknown): PresignedFile {
-  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const configId = typeof record.configId === 'number' ? record.configId : Number(record.configId ?? 0)
+function readPresignedFile(value: unknown): PresignedFile {
+  const record = readRecord(value)
   return {
-    configId: Number.isFinite(configId) ? configId : 0,
-    path: textField(record.path),
-    uploadUrl: textField(record.uploadUrl),
-    url: textField(record.url),
+    configId: readNumber(record.configId),
+    path: readText(record.path),
+    uploadUrl: readText(record.uploadUrl),
+    url: readText(record.url),
   }
 }
 
@@ -62,7 +58,7 @@ function readPresigned(data: unknown): PresignedFile {
  * leaves the sent bytes unrecorded. Resolves with the file's public address.
  */
 export async function uploadPresignedFile(input: PresignedUploadInput): Promise<string> {
-  const presigned = readPresigned(await fileApi.getPresignedUrl(input.name, input.directory))
+  const presigned = readPresignedFile(await fileApi.getPresignedUrl(input.name, input.directory))
 
   let bytes: LocalFileBytes
   try {

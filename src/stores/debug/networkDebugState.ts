@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { appLog } from '@/platform/log'
+import { isWireRecord } from '@/utils/wireReaders'
 
 export interface NetworkDebugRecord {
   id: number
@@ -122,10 +123,8 @@ export function maskDebugUrl(url: string): string {
 }
 
 function maskEnvelope(body: unknown): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body
-  const envelope = body as Record<string, unknown>
-  if (!('data' in envelope)) return body
-  return { ...envelope, data: maskFields(envelope.data, MASKED_ANSWER_FIELDS) }
+  if (!isWireRecord(body) || !('data' in body)) return body
+  return { ...body, data: maskFields(body.data, MASKED_ANSWER_FIELDS) }
 }
 
 export function resourcePathOf(url: string): string {

@@ -1,0 +1,10 @@
+// Every area of the stand-in. A new area is a folder beside these and one entry here; nothing else changes.
+import { appArea } from './app'
+import { authArea } from './auth'
+import { chatArea } from './chat'
+import { devArea } from './dev'
+import { fileArea } from './file'
+import { memberArea } from './member'
+import { workbenchArea } from './workbench'
+
+export const AREAS = [authArea, memberArea, appArea, chatArea, fileArea, workbenchArea, devArea] as const

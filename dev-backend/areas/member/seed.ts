@@ -1,0 +1,59 @@
+/** The demo accounts every start and every reset begins from. */
+
+export interface SeedMember {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+  sex: number
+  birthday?: number
+}
+
+export interface SeedPractitioner {
+  id: number
+  memberId: number
+  /** 1 = certified and active; anything else keeps the workbench closed. */
+  status: number
+  level: number
+  welcomeMessage: string
+  chatSmsNotifyEnabled: boolean
+}
+
+export const CLIENT_MOBILE = '13800000001'
+export const PRACTITIONER_MOBILE = '13800000002'
+
+/** Numbers whose SMS code is always the demo code, so a person can sign in without reading the log. */
+export const DEMO_MOBILES: readonly string[] = [
+  CLIENT_MOBILE,
+  PRACTITIONER_MOBILE,
+  '13800000003',
+  '13800000004',
+  '13800000005',
+  '13800000006',
+]
+
+/** The next id given to a member that signs in with an unknown number. */
+export const FIRST_NEW_MEMBER_ID = 1101
+
+export function seedMembers(): SeedMember[] {
+  return [
+    { id: 1001, mobile: CLIENT_MOBILE, nickname: '晴川', avatar: '/static/img/avatars/qingchuan.svg', sex: 2, birthday: localMidnight(1996, 4, 18) },
+    { id: 1002, mobile: PRACTITIONER_MOBILE, nickname: '林医生', avatar: '/static/img/avatars/lin.svg', sex: 1 },
+    { id: 1003, mobile: '13800000003', nickname: '周老师', avatar: '/static/img/avatars/zhou.svg', sex: 2 },
+    { id: 1004, mobile: '13800000004', nickname: '陈医生', avatar: '/static/img/avatars/chen.svg', sex: 1 },
+    { id: 1005, mobile: '13800000005', nickname: '小雨', avatar: '/static/img/avatars/xiaoyu.svg', sex: 2 },
+    { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.svg', sex: 1 },
+  ]
+}
+
+export function seedPractitioners(): SeedPractitioner[] {
+  return [
+    { id: 2001, memberId: 1002, status: 1, level: 3, welcomeMessage: '你好，我是林医生，很高兴认识你。可以先说说最近困扰你的事情。', chatSmsNotifyEnabled: false },
+    { id: 2002, memberId: 1003, status: 1, level: 2, welcomeMessage: '', chatSmsNotifyEnabled: true },
+    { id: 2003, memberId: 1004, status: 1, level: 1, welcomeMessage: '', chatSmsNotifyEnabled: false },
+  ]
+}
+
+function localMidnight(year: number, month: number, day: number): number {
+  return new Date(year, month - 1, day).getTime()
+}
