@@ -2,9 +2,24 @@
 import { appArea } from './app'
 import { authArea } from './auth'
 import { chatArea } from './chat'
+import { counsellorsArea } from './counsellors'
 import { devArea } from './dev'
+import { feedbackArea } from './feedback'
 import { fileArea } from './file'
 import { memberArea } from './member'
+import { reviewArea } from './review'
 import { workbenchArea } from './workbench'
 
-export const AREAS = [authArea, memberArea, appArea, chatArea, fileArea, workbenchArea, devArea] as const
+// The own practitioners stand before the catalogue, whose ":id" would otherwise read "mine" as an id.
+export const AREAS = [
+  authArea,
+  memberArea,
+  appArea,
+  chatArea,
+  counsellorsArea,
+  fileArea,
+  workbenchArea,
+  reviewArea,
+  feedbackArea,
+  devArea,
+] as const

@@ -20,7 +20,7 @@ export interface FeedbackCreate {
 
 export const feedbackApi = {
   create(body: FeedbackCreate): Promise<unknown> {
-    return request<unknown>({
+    return request({
       path: '/psy/app/feedback',
       method: 'POST',
       data: body,

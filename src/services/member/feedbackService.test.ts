@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { envelope, installCoreFakes, installFakeHttp } from '@/test-support/fakes/core'
 import { installFakeDevice } from '@/test-support/fakes/device'
+import { installAppPageStack, resetAppPageStack } from '@/test-support/router'
 import { clearAuth, setLoginToken } from '@/stores/authState'
 import { clearDebugConsoleRecords, debugLog, enableDebugSession, networkDebugState } from '@/stores/debug/networkDebugState'
 import { feedbackService, traceId } from './feedbackService'
@@ -11,10 +12,12 @@ let http: ReturnType<typeof installFakeHttp>
 beforeEach(() => {
   installCoreFakes()
   http = installFakeHttp(() => envelope(true))
+  installAppPageStack()
   setLoginToken({ userId: '1', accessToken: 'tok-secret-1', refreshToken: 'ref-secret-2', expiresTime: '' })
 })
 
 afterEach(() => {
+  resetAppPageStack()
   clearAuth()
   networkDebugState.enabled = false
   clearDebugConsoleRecords()

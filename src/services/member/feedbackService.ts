@@ -1,5 +1,5 @@
 import { deviceInfo, type DeviceFacts } from '@/platform/device'
-import { pageStack } from '@/platform/router'
+import { appPageStack } from '@/services/app/navigation'
 import { feedbackApi, type FeedbackCreate } from './feedbackApi'
 import { feedbackLogSnapshot } from './feedbackSnapshot'
 
@@ -32,7 +32,7 @@ export function traceId(now: number = Date.now(), random: number = Math.random()
 
 /** The top screen's route without its leading slash; "" with no screen open. */
 export function currentPagePath(): string {
-  return (pageStack.current()?.route ?? '').replace(/^\/+/, '')
+  return (appPageStack().current()?.route ?? '').replace(/^\/+/, '')
 }
 
 type ReportedFacts = Pick<DeviceFacts, 'osName' | 'osVersion' | 'model'>

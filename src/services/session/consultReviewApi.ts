@@ -3,6 +3,6 @@ import { request } from '@/services/request'
 export const consultReviewApi = {
   /** The signed-in member's own reviews, one page at a time. */
   getMyReviews(pageNo: number, pageSize: number): Promise<unknown> {
-    return request<unknown>({ path: '/psy/app/reviews', data: { pageNo, pageSize } })
+    return request({ path: '/psy/app/reviews', data: { pageNo, pageSize } })
   },
 }
