@@ -7,6 +7,7 @@ import { devArea } from './dev'
 import { feedbackArea } from './feedback'
 import { fileArea } from './file'
 import { memberArea } from './member'
+import { noticeArea } from './notice'
 import { reviewArea } from './review'
 import { workbenchArea } from './workbench'
 
@@ -16,6 +17,7 @@ export const AREAS = [
   memberArea,
   appArea,
   chatArea,
+  noticeArea,
   counsellorsArea,
   fileArea,
   workbenchArea,
