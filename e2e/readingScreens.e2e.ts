@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { acceptConsent, closeBrowser, closeContexts, openApp, phoneContext, resetBackend } from './support/harness'
+import { closeBrowser, closeContexts, resetBackend } from './support/harness'
+import { launch, openPhone, screenTitle, waitForRoute, waitForSignIn } from './support/person'
 
 const ONE_TAP_DEV_SWITCH_KEY = 'psy.dev.onetap'
 // The stand-in carrier's terms address: another origin than the app's, as on a phone.
@@ -57,16 +58,13 @@ afterEach(async () => {
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
-const top = (page: Page) => page.locator('[data-top="true"]')
-const route = (page: Page) => page.evaluate(() => location.hash)
-
 async function openCarrierTerms(): Promise<Page> {
-  const context = await phoneContext()
-  await acceptConsent(context, { [ONE_TAP_DEV_SWITCH_KEY]: true })
+  const context = await openPhone({ consented: true, stored: { [ONE_TAP_DEV_SWITCH_KEY]: true } })
   await site.serve(context)
-  const page = await openApp(context)
-  await top(page).getByRole('link', { name: '《中国移动认证服务条款》' }).tap()
-  await expect.poll(() => route(page)).toContain('pages/auth/carrier-agreement')
+  const page = await launch(context)
+  await waitForSignIn(page)
+  await page.getByRole('link', { name: '《中国移动认证服务条款》' }).tap()
+  await waitForRoute(page, 'pages/auth/carrier-agreement')
   return page
 }
 
@@ -75,12 +73,12 @@ describe('carrier terms on another origin', () => {
     await site.up()
     await site.down()
     const page = await openCarrierTerms()
-    await top(page).getByText('请检查网络连接后重试').waitFor()
-    expect(await top(page).getByText('运营商服务协议', { exact: true }).count()).toBe(1)
+    await page.getByText('请检查网络连接后重试').waitFor()
+    expect(await screenTitle(page).textContent()).toBe('运营商服务协议')
 
     await site.up()
-    await top(page).getByRole('button', { name: '重新加载' }).tap()
-    await page.frameLocator('[data-top="true"] iframe').getByText('认证服务条款').waitFor()
-    expect(await top(page).getByText('请检查网络连接后重试').count()).toBe(0)
+    await page.getByRole('button', { name: '重新加载' }).tap()
+    await page.getByTitle('网页内容').contentFrame().getByText('认证服务条款').waitFor()
+    expect(await page.getByText('请检查网络连接后重试').count()).toBe(0)
   })
 })

@@ -92,7 +92,7 @@ export async function receivedCalls(): Promise<ReceivedCall[]> {
   return Array.isArray(answer) ? answer : (answer.data ?? [])
 }
 
-/** Opens the app fresh; the first screen is always the entry route. */
+/** Opens the app fresh; the first screen is always the entry route. New tests use `launch` from ./person. */
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage()
   await page.goto(path)
@@ -172,7 +172,7 @@ export async function seedSession(
   })
 }
 
-/** Opens the app on a stored session and waits for the shell. */
+/** Opens the app on a stored session and waits for the shell. New tests use `launchSignedIn` from ./person. */
 export async function openShell(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   await page.goto('/')
@@ -180,6 +180,7 @@ export async function openShell(context: BrowserContext): Promise<Page> {
   return page
 }
 
+/** New tests read the route from the address: `currentRoute` and `waitForRoute` in ./person. */
 export const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route')
 
 export const waitForTop = (page: Page, route: string) =>
