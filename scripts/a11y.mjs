@@ -2,10 +2,10 @@
 // and failing audits. Run with `npm run a11y` (`-- --no-build` reuses the last build in dist/). Exits non-zero when
 // any screen falls short.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import puppeteer from 'puppeteer-core'
 import { snapshot } from 'lighthouse'
+import { findChromium } from './chromium.mjs'
 import { startDevBackend, TENANT_ID } from '../dev-backend/server.ts'
 import { APP_MODE_KEY } from '../src/stores/appModeState.ts'
 import { ACCESS_TOKEN_KEY, EXPIRES_TIME_KEY, REFRESH_TOKEN_KEY } from '../src/stores/authState.ts'
@@ -15,19 +15,6 @@ const ONE_TAP_DEV_SWITCH_KEY = 'psy.dev.onetap'
 const CLIENT_MOBILE = '13800000001'
 const PRACTITIONER_MOBILE = '13800000002'
 const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH || process.env.CHROME_PATH
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points nowhere: ${configured}`)
-    return configured
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim()
-    if (found) return found
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -156,7 +143,7 @@ const screens = [
 ]
 
 const browser = await puppeteer.launch({
-  executablePath: findChromium(),
+  executablePath: findChromium({ ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH || process.env.CHROME_PATH }),
   headless: true,
   args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   defaultViewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },

@@ -1,6 +1,4 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { inject } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { ACCESS_TOKEN_KEY, EXPIRES_TIME_KEY, REFRESH_TOKEN_KEY } from '@/stores/authState'
@@ -8,20 +6,10 @@ import { PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION } from '@/stores/privacyCon
 
 export const baseUrl = (): string => inject('baseUrl')
 
-/** Chromium comes from the system; a setting can point elsewhere. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH')
-}
+/** Chromium comes from the system, found as the bench and the test script find it. */
+import { findChromium } from '../../scripts/chromium.mjs'
+
+export { findChromium }
 
 let browser: Browser | null = null
 
