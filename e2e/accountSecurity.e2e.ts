@@ -25,8 +25,11 @@ describe('account security', () => {
     await page.getByRole('button', { name: '去修改' }).first().tap()
     await screenshot(page, 'account-security')
 
-    await page.getByRole('textbox', { name: '新手机号' }).fill('139abc12345678')
-    await expect(page.getByRole('textbox', { name: '新手机号' }).inputValue()).resolves.toBe('13912345678')
+    const number = page.getByRole('textbox', { name: '新手机号' })
+    await number.fill('139abc')
+    await expect(number.inputValue()).resolves.toBe('139')
+    await number.fill('139123456789')
+    await expect(number.inputValue()).resolves.toBe('13912345678')
     await page.getByRole('textbox', { name: '手机号验证码' }).fill('123')
     await page.getByRole('button', { name: '确认修改手机号' }).tap()
     await toast(page, '请填写正确的手机号和验证码').waitFor()

@@ -53,7 +53,7 @@ describe('help and feedback', () => {
     await screenshot(page, 'feedback')
     await submit.tap()
     await toast(page, '反馈已提交').waitFor()
-    await waitForRoute(page, 'pages/shell/index')
+    await waitForRoute(page, 'pages/settings/index')
 
     const [stored] = await devCall<{ data: StoredFeedback[] }>('/__dev/feedback').then((answer) => answer.data)
     expect(Object.keys(stored.body)).toEqual([

@@ -16,7 +16,7 @@ async function openFromProfile(mobile: string, entry: string, route: string): Pr
 }
 
 describe('my reviews', () => {
-  it('pages through all 45 reviews by scrolling and by the load-more control, then shows the end', async () => {
+  it('pages through all 45 reviews as the member scrolls, then shows the end', async () => {
     const page = await openFromProfile(CLIENT_MOBILE, '我的评价', 'pages/profile/reviews')
     const rows = page.locator('[data-top="true"] article')
     await expect.poll(() => rows.count()).toBe(20)
@@ -25,14 +25,15 @@ describe('my reviews', () => {
     await page.getByText('心理师回复：').first().waitFor()
     await screenshot(page, 'my-reviews')
 
+    // Reaching the end of the list loads the next page, until all are there.
+    await page.getByRole('button', { name: '加载更多' }).waitFor()
     await rows.last().scrollIntoViewIfNeeded()
-    await page.getByRole('button', { name: '加载更多' }).or(page.getByText('没有更多评价了')).first().waitFor()
-    while ((await rows.count()) < 45) {
-      const more = page.getByRole('button', { name: '加载更多' })
-      if (await more.isVisible()) await more.tap()
-      await rows.last().scrollIntoViewIfNeeded()
-    }
+    await expect.poll(() => rows.count()).toBe(40)
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => rows.count()).toBe(45)
     await page.getByText('没有更多评价了').waitFor()
+    await rows.first().scrollIntoViewIfNeeded()
+    await rows.last().scrollIntoViewIfNeeded()
     const pages = (await receivedCalls()).filter((call) => call.path === '/app-api/psy/app/reviews').map((call) => call.query.pageNo)
     expect(pages).toEqual(['1', '2', '3'])
   })

@@ -14,7 +14,7 @@ async function editScreenAs(mobile: string): Promise<{ page: Page; tokens: Sessi
   const tokens = await signInViaApi(mobile)
   const page = await launchSignedIn(await openPhone({ session: tokens }))
   await page.getByRole('tab', { name: /我的/ }).tap()
-  await page.getByRole('button', { name: '编辑个人资料' }).tap()
+  await page.getByRole('button', { name: '编辑个人资料', exact: true }).tap()
   await waitForRoute(page, 'pages/profile/edit')
   return { page, tokens }
 }
@@ -54,7 +54,7 @@ describe('profile editing', () => {
 
   it('asks for a birthday before saving, offers 2000-01-01 first and saves local midnight of the day', async () => {
     const { page } = await editScreenAs(PRACTITIONER_MOBILE)
-    await page.getByText('请选择出生日期').waitFor()
+    await page.locator('[data-top="true"]').getByText('请选择出生日期').waitFor()
     await page.getByRole('button', { name: '保存' }).tap()
     await toast(page, '请选择出生日期').waitFor()
 

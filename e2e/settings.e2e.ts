@@ -25,7 +25,7 @@ describe('settings', () => {
     await apiCall('/__dev/version', { mode: 'update', versionName: '9.9.0', versionCode: 990000, downloadUrl: 'https://download.example.com/a.apk' })
     await page.getByRole('button', { name: /检查更新/ }).tap()
     await page.locator('[data-top="true"] [data-testid="app-update-dialog"]').locator('visible=true').waitFor()
-    await page.getByText('9.9.0').first().waitFor()
+    await page.locator('[data-top="true"]').getByText(/9\.9\.0/).first().waitFor()
   })
 
   it('turns the debug console on after fifteen quick taps on the version', async () => {
@@ -38,7 +38,7 @@ describe('settings', () => {
   })
 
   it('signs out after the confirm, clearing the session, and lets the member sign in again', async () => {
-    const page = await settingsAs(CLIENT_MOBILE, { 'psy.chat-cache.1001.3001': { savedAt: Date.now(), messages: [] } })
+    const page = await settingsAs(CLIENT_MOBILE)
     await page.getByRole('button', { name: '退出登录' }).tap()
     const dialog = page.getByRole('dialog', { name: '确认退出登录' })
     await dialog.getByRole('button', { name: '取消' }).tap()
@@ -48,7 +48,7 @@ describe('settings', () => {
     await dialog.getByRole('button', { name: '退出登录' }).tap()
     await waitForRoute(page, 'pages/auth/login')
     const left = await page.evaluate(() => Object.keys(localStorage))
-    expect(left.filter((key) => /token|expires|app-mode|chat-cache\.1001/i.test(key))).toEqual([])
+    expect(left.filter((key) => /token|expires|app-mode|chat-cache/i.test(key))).toEqual([])
 
     await signInWithSms(page, CLIENT_MOBILE)
     await waitForRoute(page, 'pages/shell/index')

@@ -55,6 +55,7 @@ it('keeps the rows and asks for the same page again after a failure', async () =
   failNext = true
   await state.loadMore()
   expect(toasts).toEqual(['服务繁忙'])
+  expect(state.failed.value).toBe(true)
   expect(state.reviews.value).toHaveLength(20)
   await state.loadMore()
   expect(pagesAsked().slice(1)).toEqual(['?pageNo=2&pageSize=20', '?pageNo=2&pageSize=20'])

@@ -12,6 +12,8 @@ export function useMyReviews() {
   const total = ref(0)
   const firstLoading = ref(true)
   const loadingMore = ref(false)
+  /** The last load failed: reaching the end no longer loads by itself, only the control does. */
+  const failed = ref(false)
   let nextPage = 1
 
   const hasMore = computed(() => reviews.value.length < total.value)
@@ -23,13 +25,17 @@ export function useMyReviews() {
       reviews.value = []
     }
     loadingMore.value = true
+    failed.value = false
     try {
       const page = await consultReviewService.getMyReviews(nextPage, MY_REVIEWS_PAGE_SIZE)
       reviews.value = [...reviews.value, ...page.list]
-      total.value = page.total
+      // A page with no rows ends the list whatever the total says; otherwise reaching the end would ask for ever
+      // further pages.
+      total.value = page.list.length === 0 ? reviews.value.length : page.total
       nextPage += 1
     } catch (error) {
       // The page number stays, so the next attempt asks for the same page.
+      failed.value = true
       toast(errorMessageOr(error, '评价加载失败'))
     } finally {
       firstLoading.value = false
@@ -41,5 +47,5 @@ export function useMyReviews() {
     return hasMore.value ? load() : Promise.resolve()
   }
 
-  return { reviews, total, firstLoading, loadingMore, hasMore, load, loadMore }
+  return { reviews, total, firstLoading, loadingMore, failed, hasMore, load, loadMore }
 }
