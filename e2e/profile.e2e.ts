@@ -63,7 +63,7 @@ describe('profile tab', () => {
     )
 
     // A switch within half a second of the last one is refused; a person has long taken that much time.
-    await page.waitForFunction(() => !(window.__psy?.appMode as { switching: boolean }).switching)
+    await page.waitForFunction(() => !(window.__psy?.startup as { appMode: { switching: boolean } }).appMode.switching)
     await page.getByRole('button', { name: '返回用户端' }).tap()
     await page.waitForFunction(() => document.querySelector('[role="tab"]')?.textContent?.includes('首页'))
     expect(await tabLabels(page)).toEqual(['首页', '咨询', '消息', '我的'])
