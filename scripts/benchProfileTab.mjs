@@ -94,8 +94,9 @@ export async function measureProfileTab({ browser, staticDir, runs }) {
         const header = '[data-top="true"] .profile-header'
         if (mode === 'user') {
           // The first switch of a shell pays once for the tab bar's other pictures; the workbench run below pays it
-          // on its placeholder tab, this one on a tab that is not measured.
-          await page.getByRole('tab', { name: /消息/ }).tap()
+          // on its placeholder tab, this one on the placeholder tab of this side, not measured (the message tab
+          // would still be drawing its list when the profile tab is tapped).
+          await page.getByRole('tab', { name: /咨询/ }).tap()
           for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })))
           times.profileUser.push(await tapToPaint(page, page.getByRole('tab', { name: /我的/ }), header))
           const screen = '[data-top="true"] [data-testid="placeholder"]'
