@@ -149,3 +149,5 @@ function cropperInProfileChunks() {
   for (const key of ['pages/profile/index.vue', 'pages/profile/edit.vue']) visit(key)
   return [...files].some((file) => readFileSync(join(APP_OUT, file), 'utf8').includes('cropper-canvas'))
 }
+
+run('npx', ['tsx', 'scripts/bench-catalogue.mjs'])

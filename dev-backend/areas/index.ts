@@ -1,6 +1,7 @@
 // Every area of the stand-in. A new area is a folder beside these and one entry here; nothing else changes.
 import { appArea } from './app'
 import { authArea } from './auth'
+import { catalogueArea } from './catalogue'
 import { chatArea } from './chat'
 import { counsellorsArea } from './counsellors'
 import { devArea } from './dev'
@@ -11,14 +12,15 @@ import { noticeArea } from './notice'
 import { reviewArea } from './review'
 import { workbenchArea } from './workbench'
 
-// The own practitioners stand before the catalogue, whose ":id" would otherwise read "mine" as an id.
+// The own practitioners stand before the catalogue, so a practitioner path of the catalogue never reads "mine".
 export const AREAS = [
   authArea,
   memberArea,
   appArea,
+  counsellorsArea,
+  catalogueArea,
   chatArea,
   noticeArea,
-  counsellorsArea,
   fileArea,
   workbenchArea,
   reviewArea,

@@ -1,3 +1,4 @@
+import type { AreaState } from '../area'
 import { badRequest, integerText, oneOf, optional, readFields, text } from '../../validate'
 import { type SeedCategory, type SeedCounsellor, type SeedTreeParent, seedCategories, seedCategoryTree, seedCounsellors } from './seed'
 
@@ -8,7 +9,7 @@ const MAX_PAGE_SIZE = 50
 const RECOMMEND_COUNT = 7
 
 /** The catalogue's data and the answers of its calls. Counsellor and category records go out as the app reads them. */
-export class Catalogue {
+export class Catalogue implements AreaState {
   categories: SeedCategory[] = []
   tree: SeedTreeParent[] = []
   counsellors: SeedCounsellor[] = []
