@@ -25,7 +25,7 @@ async function tapAndComeBack(page: Page, name: string | RegExp, route: string):
 describe('profile tab', () => {
   it('shows the client their header, order shortcuts and menus, each opening its screen', async () => {
     const page = await profileTabAs(CLIENT_MOBILE)
-    await page.getByText('晴川').waitFor()
+    await page.getByText('晴川', { exact: true }).waitFor()
     await page.getByText('查看并编辑个人资料').waitFor()
     await screenshot(page, 'profile-user')
 
