@@ -7,10 +7,19 @@ import { ApiError, badRequest, integer, optional, readFields, text, textOrEmpty 
 import { type AreaEnv, type AreaState, readSavedMap } from '../area'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Avatars are held to half of that, as the real storage's avatar folder is. */
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024
 /** Chat pictures, videos and voice messages may be larger than other uploads. */
 export const CHAT_DIRECTORY = 'psy/chat'
 export const MAX_CHAT_UPLOAD_BYTES = 50 * 1024 * 1024
 const CHAT_TYPES = /^(image\/[A-Za-z0-9.+-]+|audio\/mpeg|video\/mp4)$/
+
+/** The largest file a path of that folder may take. */
+export function uploadLimitOf(path: string): number {
+  if (path.startsWith('psy/avatar/')) return MAX_AVATAR_BYTES
+  if (path.startsWith(`${CHAT_DIRECTORY}/`)) return MAX_CHAT_UPLOAD_BYTES
+  return MAX_UPLOAD_BYTES
+}
 export const UPLOAD_URL_TTL_MS = 5 * 60_000
 export const UPLOAD_PREFIX = '/__upload/'
 export const FILES_PREFIX = '/__files/'
@@ -66,10 +75,6 @@ function decodePath(encoded: string): string | undefined {
 /** The directory a stored path was issued for: the path without its id folder and file name. */
 function directoryOf(path: string): string {
   return path.split('/').slice(0, -2).join('/')
-}
-
-export function uploadLimitOf(directory: string): number {
-  return directory === CHAT_DIRECTORY ? MAX_CHAT_UPLOAD_BYTES : MAX_UPLOAD_BYTES
 }
 
 /** Chat uploads are media of the kinds a message carries; other directories take any declared type. */
@@ -174,7 +179,7 @@ export class UploadArea implements AreaState {
     if (!ticket) return answer(res, 403, 'unknown upload address')
     if (expires <= this.now()) return answer(res, 403, 'upload address expired')
     const directory = directoryOf(path)
-    const limit = uploadLimitOf(directory)
+    const limit = uploadLimitOf(path)
     const contentType = String(req.headers['content-type'] ?? '')
     if (!acceptsUploadType(directory, contentType)) return answer(res, 415, 'unsupported media type')
     const declared = Number(req.headers['content-length'] ?? '0')
@@ -223,7 +228,7 @@ export class UploadArea implements AreaState {
     if (!ticket.uploaded) throw badRequest('文件尚未上传')
     const directory = directoryOf(input.path)
     if (!acceptsUploadType(directory, input.type)) throw badRequest('文件类型不正确')
-    if (input.size > uploadLimitOf(directory)) throw badRequest('文件大小不正确')
+    if (input.size > uploadLimitOf(input.path)) throw badRequest('文件大小不正确')
     ticket.record ??= { ...input, id: this.nextFileId++, memberId }
     return ticket.record
   }
