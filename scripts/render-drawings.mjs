@@ -1,0 +1,36 @@
+// Renders the app's own SVG drawings that screens address as PNG files (the level icons, the all-categories
+// icon). Run after changing one of the SVG sources: `node scripts/render-drawings.mjs`; commit both files.
+import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+
+// Source, output and the output's edge in pixels (3x the largest size a screen draws it at).
+const drawings = [
+  ['static/img/level/zj.svg', 'static/img/level/zj.png', 54],
+  ['static/img/level/zs.svg', 'static/img/level/zs.png', 54],
+  ['static/img/level/rz.svg', 'static/img/level/rz.png', 54],
+  ['static/img/home/all-category.svg', 'static/img/home/all-category.png', 96],
+]
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim()
+    if (found) return found
+  }
+  throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH')
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+try {
+  for (const [source, output, size] of drawings) {
+    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 })
+    const svg = readFileSync(source, 'utf8').replace(/<svg /, `<svg style="display:block;width:${size}px;height:${size}px" `)
+    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${svg}</body>`)
+    await page.screenshot({ path: output, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
+    await page.close()
+    console.log(`${output} (${size}x${size})`)
+  }
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,22 @@
+export type CategoryIcon = { kind: 'picture'; src: string } | { kind: 'glyph'; glyph: string }
+
+// Compared exactly: an address written with an upper-case scheme is not taken for one.
+const PICTURE_PREFIXES = ['http://', 'https://', '/', 'data:image/']
+
+// The first row whose words the lower-cased icon text contains gives the glyph.
+const GLYPH_ROWS: readonly (readonly [readonly string[], string])[] = [
+  [['heart', 'love'], '♡'],
+  [['user', 'family', 'child'], '♧'],
+  [['briefcase', 'work'], '▣'],
+  [['sleep', 'moon'], '☾'],
+  [['stress', 'mood', 'face'], '☻'],
+]
+const FALLBACK_GLYPH = '◌'
+
+/** How a category's icon text is drawn: as a picture when it is an address, else as a glyph picked by keyword. */
+export function categoryIcon(icon: string): CategoryIcon {
+  if (PICTURE_PREFIXES.some((prefix) => icon.startsWith(prefix))) return { kind: 'picture', src: icon }
+  const text = icon.toLowerCase()
+  const row = GLYPH_ROWS.find(([words]) => words.some((word) => text.includes(word)))
+  return { kind: 'glyph', glyph: row ? row[1] : FALLBACK_GLYPH }
+}

@@ -1,0 +1,26 @@
+import { navigateTo, requireLogin } from '@/services/app/navigation'
+import { chatService } from '@/services/chat/chatService'
+import { toast } from '@/platform/toast'
+import { chatRoomAddress, consultRedirectAddress } from './catalogueAddresses'
+
+/** Shown for every failed chat open, whatever the backend said. */
+export const CONSULT_FAILED = '不能预约自己的服务'
+
+/**
+ * The consult button of every practitioner card: a signed-out user is sent to sign in and comes back to the
+ * practitioner's detail screen, which opens the chat by itself; a signed-in one goes straight into the chat room.
+ * The detail screen's own button passes its plain address as `afterSignIn`, so that sign-in brings it back as it was.
+ */
+export function useConsultAction() {
+  async function consult(practitionerId: string, afterSignIn?: string): Promise<void> {
+    try {
+      if (!requireLogin(afterSignIn ?? consultRedirectAddress(practitionerId))) return
+      const chat = await chatService.open(practitionerId)
+      navigateTo(chatRoomAddress(chat.chatId), true)
+    } catch {
+      toast(CONSULT_FAILED)
+    }
+  }
+
+  return { consult }
+}
