@@ -134,12 +134,12 @@ export class AppPaymentStandIn implements AppPayment {
   async pay(orderInfo: string): Promise<AppPaymentResult> {
     this.orderInfos.push(orderInfo)
     const payOrderId = payOrderIdOf(orderInfo)
-    let outcome = this.next.shift() ?? 'ask'
-    if (outcome === 'ask') outcome = await this.ask(payOrderId)
+    const scripted = this.next.shift() ?? 'ask'
+    const outcome = scripted === 'ask' ? await this.ask(payOrderId) : scripted
     return this.answer(outcome, payOrderId)
   }
 
-  private async ask(payOrderId: string): Promise<AppPaymentOutcome> {
+  private async ask(payOrderId: string): Promise<Exclude<AppPaymentOutcome, 'ask'>> {
     const { askInStandInSheet } = await import('./standInSheet')
     const choices = choicesOf(this.provider)
     const label = await askInStandInSheet({

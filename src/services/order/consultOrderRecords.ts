@@ -89,14 +89,15 @@ export function readConsultOrderItem(value: unknown): ConsultOrderItem {
   const record = readRecord(value)
   const { payOrderId: rawPayOrderId, ...rest } = record
   const payOrderId = readOptionalId(rawPayOrderId)
+  // The other fields are the backend's as sent: the order screens read them with their own fallbacks.
   return {
-    ...(rest as Omit<ConsultOrderItem, 'id' | 'pracId' | 'qualificationName' | 'refundPrice'>),
+    ...rest,
     id: readIdText(record.id),
     pracId: readIdText(record.pracId),
     qualificationName: readText(record.qualificationName),
     refundPrice: typeof record.refundPrice === 'number' ? record.refundPrice : 0,
     ...(payOrderId === undefined ? {} : { payOrderId }),
-  }
+  } as ConsultOrderItem
 }
 
 export function readPayOrderSubmitResult(value: unknown): PayOrderSubmitResult {

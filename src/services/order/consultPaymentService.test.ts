@@ -94,7 +94,7 @@ describe('paying for a new package', () => {
   })
 
   it('needs no payment when the backend bypasses it; an existing order bypassed counts as confirmed', async () => {
-    const { paths } = payBackend((call, path) =>
+    const { paths } = payBackend((_call, path) =>
       path === '/psy/app/orders' || path.endsWith('/resume-payment') ? envelope({ id: 72, paymentBypassed: true }) : undefined,
     )
     expect(await consultPaymentService.payApp('2001', '9', 'wx_app')).toBe('bypassed')
@@ -108,7 +108,7 @@ describe('paying for a new package', () => {
     ['a display mode other than app', { id: 73, payOrderId: 5 }, { displayMode: 'url', displayContent: 'x' }, '支付通道配置异常'],
     ['empty payment parameters', { id: 73, payOrderId: 5 }, { displayMode: 'app', displayContent: '' }, '微信支付参数为空'],
   ])('fails before the payment app opens on %s', async (_case, order, submit, message) => {
-    payBackend((call, path) => {
+    payBackend((_call, path) => {
       if (path === '/psy/app/orders') return envelope(order)
       if (path === '/pay/order/submit' && submit) return envelope(submit)
       return undefined
@@ -118,7 +118,7 @@ describe('paying for a new package', () => {
   })
 
   it('passes the backend message of a failed order on', async () => {
-    payBackend((call, path) => (path === '/psy/app/orders' ? envelope(null, 1002, '该服务已下架') : undefined))
+    payBackend((_call, path) => (path === '/psy/app/orders' ? envelope(null, 1002, '该服务已下架') : undefined))
     await expect(consultPaymentService.payApp('2001', '9', 'wx_app')).rejects.toThrow('该服务已下架')
     expect(overlayState.loadingCount).toBe(0)
   })
@@ -153,7 +153,7 @@ describe('the payment app answer', () => {
 
   it('a success the backend never confirms ends pending after ten polls and nine pauses', async () => {
     vi.useFakeTimers()
-    const { state } = payBackend((call, path) => (path.startsWith('/pay/order/get') ? new Error('网络请求失败') : undefined))
+    const { state } = payBackend((_call, path) => (path.startsWith('/pay/order/get') ? new Error('网络请求失败') : undefined))
     const paying = consultPaymentService.payApp('2001', '9', 'wx_app')
     let result = ''
     void paying.then((value) => (result = value))
@@ -210,7 +210,7 @@ describe('orders', () => {
 
   it('puts a pay order id with query characters into the status query encoded', async () => {
     vi.useFakeTimers()
-    const { paths, state } = payBackend((call, path) =>
+    const { paths, state } = payBackend((_call, path) =>
       path === '/psy/app/orders' ? envelope({ id: 71, payOrderId: 'P&1=2' }) : undefined,
     )
     apps.wechat.onPay = () => (state.paid = true)
