@@ -1,24 +1,21 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, closeContexts, evaluatePsy, receivedCallsTo, resetBackend, screenshot } from './support/harness'
 import {
-  acceptConsent,
   CLIENT_MOBILE,
-  closeBrowser,
-  closeContexts,
-  evaluatePsy,
-  openApp,
-  phoneContext,
-  receivedCalls,
-  resetBackend,
-  screenshot,
-  signInViaApi,
-  topRoute,
-} from './support/harness'
+  currentRoute,
+  launch,
+  openPhone,
+  openUnlinkedScreen,
+  signedInAs,
+  waitForRoute,
+  waitForSignIn,
+} from './support/person'
+import { ACCESS_TOKEN_KEY } from '@/stores/authState'
 
 type Psy = {
-  navigation: { navigateTo(address: string, needLogin?: boolean): boolean; goBack(): void }
   overlay: { showLoading(text?: string): void; hideLoading(): void; showConfirm(o: object): Promise<boolean> }
   request(options: object): Promise<unknown>
-  auth: { setLoginToken(token: object): void }
   alerts: { preview(): void }
 }
 
@@ -30,39 +27,42 @@ afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
+async function signInScreen(): Promise<Page> {
+  const page = await launch(await openPhone({ consented: true }))
+  await waitForSignIn(page)
+  return page
+}
+
+const backButtons = (page: Page) => page.getByRole('button', { name: '返回', includeHidden: true })
+
 describe('ground of the app', () => {
   it('a cold start opens the entry route whatever the address says', async () => {
-    const context = await phoneContext()
-    const page = await openApp(context, '/#/pages/settings/about')
-    expect(await topRoute(page)).toBe('pages/launch/index')
+    const page = await launch(await openPhone(), '/#/pages/settings/about')
+    await page.getByRole('dialog', { name: '用户协议与隐私政策' }).waitFor()
+    expect(await currentRoute(page)).toBe('pages/launch/index')
   })
 
   it('pushes and pops screens and mirrors the top route in the address', async () => {
-    const context = await phoneContext()
-    await acceptConsent(context)
-    const page = await openApp(context)
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
-    await psy(page, (p) => p.navigation.navigateTo('/pages/practitioner/detail?id=7&action=consult'))
-    await page.waitForSelector('[data-top="true"][data-route="pages/practitioner/detail"]')
+    const page = await signInScreen()
+    await openUnlinkedScreen(page, '/pages/practitioner/detail?id=7&action=consult')
+    await waitForRoute(page, 'pages/practitioner/detail')
     expect(page.url()).toContain('#/pages/practitioner/detail?id=7&action=consult')
-    await psy(page, (p) => p.navigation.navigateTo('/pages/settings/about'))
-    await page.waitForSelector('[data-top="true"][data-route="pages/settings/about"]')
+    await openUnlinkedScreen(page, '/pages/settings/about')
+    await waitForRoute(page, 'pages/settings/about')
     await screenshot(page, 'ground-about')
-    await page.locator('[data-top="true"] [data-testid="nav-back"]').click()
-    await page.waitForSelector('[data-top="true"][data-route="pages/practitioner/detail"]')
+    await page.getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/practitioner/detail')
     await page.goBack()
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
-    expect(await page.locator('[data-route]').count()).toBe(1)
+    await waitForSignIn(page)
+    // The sign-in screen is the only one left: no screen with a way back stays behind it.
+    expect(await backButtons(page).count()).toBe(0)
   })
 
   it('shows the loading layer and the confirm dialog driven through the stores', async () => {
-    const context = await phoneContext()
-    await acceptConsent(context)
-    const page = await openApp(context)
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    const page = await signInScreen()
     await psy(page, (p) => p.overlay.showLoading('登录中'))
-    const loading = page.locator('[data-top="true"] [data-testid="loading-layer"]')
-    await expect(loading.textContent()).resolves.toContain('登录中')
+    const loading = page.getByRole('status').filter({ hasText: '登录中' })
+    await loading.waitFor()
     await psy(page, (p) => {
       p.overlay.hideLoading()
       ;(window as unknown as { __answer: Promise<boolean> }).__answer = p.overlay.showConfirm({
@@ -72,17 +72,19 @@ describe('ground of the app', () => {
         danger: true,
       })
     })
-    await page.locator('[data-top="true"] [data-testid="confirm-dialog"]').waitFor()
-    expect(await loading.count()).toBe(0)
+    const dialog = page.getByRole('dialog', { name: '退出登录' })
+    await dialog.getByText('确定要退出当前账号吗？').waitFor()
+    expect(await page.getByRole('status', { includeHidden: true }).filter({ hasText: '登录中' }).count()).toBe(0)
     await screenshot(page, 'ground-confirm')
-    await page.locator('[data-top="true"] .confirm-ok').click()
+    await dialog.getByRole('button', { name: '退出' }).tap()
     expect(await page.evaluate(() => (window as unknown as { __answer: Promise<boolean> }).__answer)).toBe(true)
-    expect(await page.locator('[data-testid="confirm-dialog"]').count()).toBe(0)
+    expect(await page.getByRole('dialog', { name: '退出登录', includeHidden: true }).count()).toBe(0)
   })
 
   it('the message alert sound plays once to its end and does not start again', async () => {
-    const context = await phoneContext()
-    await acceptConsent(context)
+    const context = await openPhone({ consented: true })
+    // The app's own clock: after the end, the test moves it on to show that nothing starts the sound again.
+    await context.clock.install()
     await context.addInitScript(() => {
       const log: string[] = ((window as unknown as SoundLog).__sound = [])
       const play = HTMLMediaElement.prototype.play
@@ -96,48 +98,42 @@ describe('ground of the app', () => {
         return play.call(this)
       }
     })
-    const page = await openApp(context)
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    const page = await launch(context)
+    await waitForSignIn(page)
     await psy(page, (p) => p.alerts.preview())
     await page.waitForFunction(() => (window as unknown as SoundLog).__sound.includes('ended'), undefined, { timeout: 5000 })
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
     expect(await page.evaluate(() => (window as unknown as SoundLog).__sound)).toEqual(['play', 'ended'])
   })
 
   it('the call screen colours the system bar from its route', async () => {
-    const context = await phoneContext()
-    await acceptConsent(context)
-    const page = await openApp(context)
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    const page = await signInScreen()
     const themeColour = () => page.locator('meta[name="theme-color"]').getAttribute('content')
     expect(await themeColour()).toBe('#FFFFFF')
-    await psy(page, (p) => p.navigation.navigateTo('/pages/rtc/call'))
-    await page.waitForSelector('[data-top="true"][data-route="pages/rtc/call"]')
+    await openUnlinkedScreen(page, '/pages/rtc/call')
+    await waitForRoute(page, 'pages/rtc/call')
     expect(await themeColour()).toBe('#244B42')
-    await psy(page, (p) => p.navigation.goBack())
-    await page.waitForSelector('[data-top="true"][data-route="pages/auth/login"]')
+    await page.goBack()
+    await waitForSignIn(page)
     expect(await themeColour()).toBe('#FFFFFF')
   })
 
   it('sends the fixed headers and the raw token, and never the token to another host', async () => {
-    const context = await phoneContext()
-    await acceptConsent(context)
-    const page = await openApp(context)
-    const { accessToken: token } = await signInViaApi(CLIENT_MOBILE)
-    await psy(
-      page,
-      (p, accessToken) => p.auth.setLoginToken({ userId: '1', accessToken, refreshToken: 'r', expiresTime: '0' }),
-      token,
-    )
+    const page = await signedInAs(CLIENT_MOBILE)
+    const token = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), ACCESS_TOKEN_KEY)) ?? '""') as string
+    expect(token).not.toBe('')
     const profile = await psy(page, (p) => p.request({ path: 'member/user/get' }))
     expect(profile).toMatchObject({ nickname: '晴川' })
-    const call = (await receivedCalls()).find((c) => c.path === '/app-api/member/user/get')
-    expect(call?.headers).toMatchObject({
-      'content-type': 'application/json;charset=UTF-8',
-      'tenant-id': '167',
-      terminal: '30',
-      platform: 'psy-app',
-      authorization: token,
-    })
+    const calls = await receivedCallsTo('/member/user/get')
+    expect(calls.length).toBeGreaterThan(0)
+    for (const call of calls) {
+      expect(call.headers).toMatchObject({
+        'content-type': 'application/json;charset=UTF-8',
+        'tenant-id': '167',
+        terminal: '30',
+        platform: 'psy-app',
+        authorization: token,
+      })
+    }
   })
 })

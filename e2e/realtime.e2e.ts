@@ -6,19 +6,16 @@ import { startDevBackend, type DevBackend } from '../dev-backend/server'
 import {
   apiCall,
   baseUrl,
-  CLIENT_MOBILE,
   closeBrowser,
   closeContexts,
   evaluatePsy,
-  openShell,
-  phoneContext,
   receivedCallsTo,
   resetBackend,
   screenshot,
-  seedSession,
   signInViaApi,
   type SessionTokens,
 } from './support/harness'
+import { CLIENT_MOBILE, currentAddress, launchSignedIn, openPhone, waitForRoute } from './support/person'
 
 type Psy = {
   standIns: { setStandInClientId(id: string): void; emitStandInClick(data: object): void }
@@ -30,9 +27,7 @@ const psy = evaluatePsy<Psy>
 
 /** A phone of `origin`'s client member whose stored session and privacy consent are in place before the app starts. */
 async function signedInPhone(origin: string): Promise<BrowserContext> {
-  const context = await phoneContext(origin)
-  await seedSession(context, await signInViaApi(CLIENT_MOBILE, origin))
-  return context
+  return openPhone({ origin, session: await signInViaApi(CLIENT_MOBILE, origin) })
 }
 
 /** Sockets the backend holds for the client member. */
@@ -43,14 +38,8 @@ async function openSockets(origin: string): Promise<number> {
 
 /** Waits until the backend holds `count` sockets, then makes sure it stays so for a moment. */
 async function expectSockets(origin: string, count: number, timeoutMs = 8000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  let seen = -1
-  while (Date.now() < deadline) {
-    seen = await openSockets(origin)
-    if (seen === count) break
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  expect(seen).toBe(count)
+  await expect.poll(() => openSockets(origin), { timeout: timeoutMs, interval: 100 }).toBe(count)
+  // A second socket beside the first would open within this window; none may.
   await new Promise((resolve) => setTimeout(resolve, 600))
   expect(await openSockets(origin)).toBe(count)
 }
@@ -64,7 +53,9 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
   }, state)
 }
 
-const badge = (page: Page) => page.locator('[data-top="true"] [data-testid="shell-tab-message"] [data-testid="shell-tab-badge"]')
+/** The unread count on the message tab, as it reads beside the tab's label. */
+const badge = async (page: Page): Promise<string> =>
+  ((await page.getByRole('tab', { name: /消息/ }).textContent()) ?? '').replace('消息', '').trim()
 
 async function conversationListCalls(): Promise<number> {
   return (await receivedCallsTo('/psy/app/chats')).filter((entry) => entry.method === 'GET').length
@@ -78,7 +69,7 @@ describe('realtime channel', () => {
   it('closes the socket in the background and opens exactly one again in the foreground', async () => {
     const origin = baseUrl()
     const context = await signedInPhone(origin)
-    const page = await openShell(context)
+    const page = await launchSignedIn(context)
     await expectSockets(origin, 1)
 
     await setVisibility(page, 'hidden')
@@ -97,18 +88,16 @@ describe('realtime channel', () => {
   it('recounts the message badge on a chat-changed frame and ignores bad frames', async () => {
     const origin = baseUrl()
     const context = await signedInPhone(origin)
-    const page = await openShell(context)
+    const page = await launchSignedIn(context)
     await expectSockets(origin, 1)
     // Seeded unread counts of the client's chats: 2, 0 and 1.
-    await expect.poll(() => badge(page).textContent(), { timeout: 5000 }).toContain('3')
+    await expect.poll(() => badge(page), { timeout: 5000 }).toBe('3')
 
     await apiCall('/__dev/unread', { mobile: CLIENT_MOBILE, chatId: 3001, unread: 150 })
-    await expect.poll(() => badge(page).textContent(), { timeout: 5000 }).toContain('99+')
+    await expect.poll(() => badge(page), { timeout: 5000 }).toBe('99+')
     await screenshot(page, 'realtime-badge-99plus')
 
-    await apiCall('/__dev/unread', { mobile: CLIENT_MOBILE, chatId: 3001, unread: 4 })
-    await expect.poll(() => badge(page).textContent(), { timeout: 5000 }).toContain('5')
-
+    // Bad frames first, then a good one on the same socket: once the good one shows, the bad ones were handled.
     const listedBefore = await conversationListCalls()
     for (const frame of [
       'not json',
@@ -118,9 +107,12 @@ describe('realtime channel', () => {
       const { delivered } = await apiCall<{ delivered: number }>('/__dev/push-frame', { mobile: CLIENT_MOBILE, frame })
       expect(delivered).toBe(1)
     }
-    await new Promise((resolve) => setTimeout(resolve, 800))
-    expect(await conversationListCalls()).toBe(listedBefore)
-    expect((await badge(page).textContent())?.trim()).toBe('5')
+    expect(await badge(page)).toBe('99+')
+
+    await apiCall('/__dev/unread', { mobile: CLIENT_MOBILE, chatId: 3001, unread: 4 })
+    await expect.poll(() => badge(page), { timeout: 5000 }).toBe('5')
+    // One recount, for the good frame only.
+    expect(await conversationListCalls()).toBe(listedBefore + 1)
     await expectSockets(origin, 1)
   })
 })
@@ -133,7 +125,7 @@ interface PushDevices {
 describe('push registration', () => {
   it('registers the client id when the app comes back and opens the chat room on a tapped notification', async () => {
     const origin = baseUrl()
-    const page = await openShell(await signedInPhone(origin))
+    const page = await launchSignedIn(await signedInPhone(origin))
     await psy(page, (p) => p.standIns.setStandInClientId('web-test/1'))
     await setVisibility(page, 'hidden')
     await setVisibility(page, 'visible')
@@ -144,8 +136,8 @@ describe('push registration', () => {
     expect((await registered())[0]).toMatchObject({ platform: 'android' })
 
     await psy(page, (p) => p.standIns.emitStandInClick({ chatId: '3001' }))
-    await page.waitForSelector('[data-top="true"][data-route="pages/chat/detail"]')
-    expect(page.url()).toContain('chatId=3001')
+    await waitForRoute(page, 'pages/chat/detail')
+    expect(await currentAddress(page)).toContain('chatId=3001')
   })
 })
 
@@ -175,7 +167,7 @@ describe('realtime channel across a backend restart', () => {
     backend = await start()
     const origin = backend.url
     const context = await signedInPhone(origin)
-    const page = await openShell(context)
+    const page = await launchSignedIn(context)
     await expectSockets(origin, 1)
 
     const attempts: number[] = []

@@ -1,34 +1,34 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import {
-  CLIENT_MOBILE,
   closeBrowser,
   closeContexts,
   devCall,
-  openApp,
-  phoneContext,
-  PRACTITIONER_MOBILE,
   receivedCalls,
   receivedCallsTo,
   resetBackend,
   screenshot,
-  seedSession,
   signInViaApi,
-  topRoute,
-  waitForTop,
   type SessionTokens,
 } from './support/harness'
+import {
+  CLIENT_MOBILE,
+  currentRoute,
+  launch,
+  openPhone,
+  PRACTITIONER_MOBILE,
+  tabLabels,
+  waitForRoute,
+} from './support/person'
 import { PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION } from '@/stores/privacyConsentState'
 
-/** A phone that already holds a session (and the consent); `extra` adds other stored keys. */
-async function phoneWithSession(tokens: SessionTokens, extra: Record<string, unknown> = {}): Promise<BrowserContext> {
-  const context = await phoneContext()
-  await seedSession(context, tokens, extra)
-  return context
-}
+/** A phone that already holds a session (and the consent); `stored` adds other stored keys. */
+const phoneWithSession = (session: SessionTokens, stored: Record<string, unknown> = {}): Promise<BrowserContext> =>
+  openPhone({ session, stored })
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
-const tabLabels = (page: Page) => page.locator('[data-top="true"] [data-testid="shell-tab-bar"] .tab-label').allTextContents()
+const consentDialog = (page: Page, includeHidden = false) =>
+  page.getByRole('dialog', { name: '用户协议与隐私政策', includeHidden })
 
 afterEach(closeContexts)
 afterAll(closeBrowser)
@@ -36,28 +36,30 @@ beforeEach(resetBackend)
 
 describe('first start behind the privacy consent', () => {
   it('shows the dialog on the launch screen, fetches nothing, keeps it on decline and goes on after accept', async () => {
-    const context = await phoneContext()
-    const page = await openApp(context)
-    const dialog = page.locator('[data-top="true"] [data-testid="privacy-consent-dialog"]')
+    const context = await openPhone()
+    // The app's own clock, so the test can move past the launch screen's display time at once.
+    await context.clock.install()
+    const page = await launch(context)
+    const dialog = consentDialog(page)
     await dialog.waitFor()
-    expect(await topRoute(page)).toBe('pages/launch/index')
+    expect(await currentRoute(page)).toBe('pages/launch/index')
     await screenshot(page, 'startup-consent')
     // Past the launch screen's own display time: still nothing asked of the backend.
-    await page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
     expect(await receivedCalls()).toEqual([])
 
-    await page.getByTestId('consent-decline').click()
+    await dialog.getByRole('button', { name: '不同意' }).tap()
     await page.getByText('同意后即可继续使用暖帆湾').waitFor()
     await screenshot(page, 'startup-consent-declined')
     expect(await dialog.isVisible()).toBe(true)
-    expect(await topRoute(page)).toBe('pages/launch/index')
+    expect(await currentRoute(page)).toBe('pages/launch/index')
     expect(await receivedCalls()).toEqual([])
     expect(await stored(page, PRIVACY_CONSENT_KEY)).toBeNull()
 
-    await page.getByTestId('consent-accept').click()
-    await waitForTop(page, 'pages/auth/login')
+    await dialog.getByRole('button', { name: '同意并继续' }).tap()
+    await waitForRoute(page, 'pages/auth/login')
     expect(await stored(page, PRIVACY_CONSENT_KEY)).toBe(JSON.stringify(PRIVACY_POLICY_VERSION))
-    expect(await page.locator('[data-testid="privacy-consent-dialog"]').count()).toBe(0)
+    expect(await consentDialog(page, true).count()).toBe(0)
     // Signed out: the update check is the only call; no session to restore.
     const paths = (await receivedCalls()).map((entry) => entry.path)
     expect(paths).toEqual(['/app-api/psy/app/version/check'])
@@ -67,19 +69,20 @@ describe('first start behind the privacy consent', () => {
 describe('start with a stored session', () => {
   it('restores it and lands on the first tab of the shell', async () => {
     const context = await phoneWithSession(await signInViaApi(CLIENT_MOBILE))
-    const page = await openApp(context)
-    await waitForTop(page, 'pages/shell/index')
+    const page = await launch(context)
+    await waitForRoute(page, 'pages/shell/index')
+    await page.getByRole('tab').first().waitFor()
     expect(await tabLabels(page)).toEqual(['首页', '咨询', '消息', '我的'])
-    const home = page.locator('[data-top="true"] [data-testid="shell-tab-home"]')
-    expect(await home.getAttribute('aria-selected')).toBe('true')
-    expect(await page.locator('[data-top="true"] [data-testid="shell-pane-0"]').getByText('首页').first().isVisible()).toBe(true)
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toContain('首页')
+    await page.getByRole('heading', { name: '首页', exact: true }).waitFor()
     expect(await receivedCallsTo('/member/user/get')).toHaveLength(1)
     expect(await receivedCallsTo('/member/auth/refresh-token')).toHaveLength(0)
     expect((await receivedCallsTo('/psy/app/version/check')).length).toBe(1)
     await screenshot(page, 'startup-shell')
 
-    await page.getByTestId('shell-tab-message').click()
-    await page.locator('[data-top="true"] [data-testid="shell-pane-2"]').waitFor()
+    await page.getByRole('tab', { name: /消息/ }).tap()
+    await page.getByRole('heading', { name: '消息', exact: true }).waitFor()
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toContain('消息')
     await screenshot(page, 'startup-shell-message')
   })
 
@@ -87,8 +90,8 @@ describe('start with a stored session', () => {
     const tokens = await signInViaApi(CLIENT_MOBILE)
     await devCall('/__dev/expire-access-tokens', { mobile: CLIENT_MOBILE })
     const context = await phoneWithSession(tokens)
-    const page = await openApp(context)
-    await waitForTop(page, 'pages/shell/index')
+    const page = await launch(context)
+    await waitForRoute(page, 'pages/shell/index')
     expect(await receivedCallsTo('/member/auth/refresh-token')).toHaveLength(1)
     const reads = await receivedCallsTo('/member/user/get')
     expect(reads).toHaveLength(2)
@@ -100,8 +103,8 @@ describe('start with a stored session', () => {
 
   it('a refused refresh signs out and opens the sign-in screen', async () => {
     const context = await phoneWithSession({ accessToken: 'stale-access', refreshToken: 'stale-refresh', expiresTime: '0' })
-    const page = await openApp(context)
-    await waitForTop(page, 'pages/auth/login')
+    const page = await launch(context)
+    await waitForRoute(page, 'pages/auth/login')
     expect(await receivedCallsTo('/member/auth/refresh-token')).toHaveLength(1)
     expect(await receivedCallsTo('/member/user/get')).toHaveLength(1)
     expect(await stored(page, 'psy.access-token')).toBeNull()
@@ -112,17 +115,18 @@ describe('start with a stored session', () => {
 describe('the shell follows the app mode', () => {
   it('a practitioner with the stored workbench mode gets the workbench tab set', async () => {
     const context = await phoneWithSession(await signInViaApi(PRACTITIONER_MOBILE), { 'psy.app-mode': 'practitioner' })
-    const page = await openApp(context)
-    await waitForTop(page, 'pages/shell/index')
-    await page.locator('[data-top="true"] [data-testid="shell"][data-mode="practitioner"]').waitFor()
+    const page = await launch(context)
+    await waitForRoute(page, 'pages/shell/index')
+    await page.getByRole('tab', { name: '工作台' }).waitFor()
     expect(await tabLabels(page)).toEqual(['工作台', '预约', '消息', '我的'])
     await screenshot(page, 'startup-shell-practitioner')
   })
 
   it('a client with a stored workbench mode falls back to the user set and loses the stored mode', async () => {
     const context = await phoneWithSession(await signInViaApi(CLIENT_MOBILE), { 'psy.app-mode': 'practitioner' })
-    const page = await openApp(context)
-    await waitForTop(page, 'pages/shell/index')
+    const page = await launch(context)
+    await waitForRoute(page, 'pages/shell/index')
+    await page.getByRole('tab').first().waitFor()
     expect(await tabLabels(page)).toEqual(['首页', '咨询', '消息', '我的'])
     expect(await stored(page, 'psy.app-mode')).toBeNull()
   })
@@ -130,12 +134,11 @@ describe('the shell follows the app mode', () => {
 
 describe('back on the launch screen', () => {
   it('asks for a second press before leaving', async () => {
-    const context = await phoneContext()
-    const page = await openApp(context)
+    const page = await launch(await openPhone())
     // A tap first: the browser lets a back gesture land only on a page the person has touched.
-    await page.getByTestId('consent-decline').click()
+    await page.getByRole('button', { name: '不同意' }).tap()
     await page.goBack()
     await page.getByText('再按一次退出应用').waitFor()
-    expect(await topRoute(page)).toBe('pages/launch/index')
+    expect(await currentRoute(page)).toBe('pages/launch/index')
   })
 })

@@ -1,23 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import {
-  apiCall,
-  CLIENT_MOBILE,
-  closeBrowser,
-  closeContexts,
-  openShell,
-  phoneContext,
-  receivedCalls,
-  resetBackend,
-  screenshot,
-  seedSession,
-  signInViaApi,
-} from './support/harness'
+import { apiCall, closeBrowser, closeContexts, receivedCalls, resetBackend, screenshot, signInViaApi } from './support/harness'
+import { CLIENT_MOBILE, launchSignedIn, openPhone } from './support/person'
 
 async function signedInPhone(): Promise<BrowserContext> {
-  const tokens = await signInViaApi(CLIENT_MOBILE)
-  const context = await phoneContext()
-  await seedSession(context, tokens)
+  const context = await openPhone({ session: await signInViaApi(CLIENT_MOBILE) })
   // The download host is outside the test machine; answer it locally.
   await context.route('https://download.example.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }),
@@ -25,7 +12,8 @@ async function signedInPhone(): Promise<BrowserContext> {
   return context
 }
 
-const dialog = (page: Page) => page.locator('[data-top="true"] [data-testid="app-update-dialog"]').locator('visible=true')
+const dialog = (page: Page) => page.getByRole('dialog', { name: '发现新版本' })
+const button = (page: Page, name: string) => dialog(page).getByRole('button', { name })
 
 afterEach(closeContexts)
 afterAll(closeBrowser)
@@ -41,19 +29,20 @@ describe('app update', () => {
       downloadUrl: 'https://download.example.com/nuanfanwan.apk',
     })
     const context = await signedInPhone()
-    const page = await openShell(context)
+    const page = await launchSignedIn(context)
     await dialog(page).waitFor({ timeout: 10000 })
 
-    await expect(dialog(page).getByTestId('app-update-note').textContent()).resolves.toContain('<b>重要</b>')
-    expect(await dialog(page).getByTestId('app-update-later').count()).toBe(0)
-    await expect(dialog(page).getByTestId('app-update-force').isVisible()).resolves.toBe(true)
+    // The release note is shown as text, markup and all.
+    await expect(dialog(page).getByText('修复了咨询室的连接问题').textContent()).resolves.toContain('<b>重要</b>')
+    expect(await button(page, '以后再说').count()).toBe(0)
+    await expect(dialog(page).getByText('本次为重要更新，请更新后继续使用').isVisible()).resolves.toBe(true)
     await screenshot(page, 'update-forced')
 
-    await page.mouse.click(20, 20)
+    await page.touchscreen.tap(20, 20)
     await page.goBack().catch(() => null)
     await expect(dialog(page).isVisible()).resolves.toBe(true)
 
-    const [download] = await Promise.all([context.waitForEvent('page'), dialog(page).getByTestId('app-update-now').click()])
+    const [download] = await Promise.all([context.waitForEvent('page'), button(page, '立即更新').tap()])
     expect(download.url()).toBe('https://download.example.com/nuanfanwan.apk')
     await expect(dialog(page).isVisible()).resolves.toBe(true)
 
@@ -66,16 +55,16 @@ describe('app update', () => {
   it('lets an optional update be put off and refuses a download address that is no web address', async () => {
     await apiCall('/__dev/version', { mode: 'update', versionName: '1.9.0', versionCode: 19000, downloadUrl: 'javascript:alert(1)' })
     const context = await signedInPhone()
-    const page = await openShell(context)
+    const page = await launchSignedIn(context)
     await dialog(page).waitFor({ timeout: 10000 })
-    await expect(dialog(page).getByTestId('app-update-version').textContent()).resolves.toContain('1.9.0')
+    await dialog(page).getByText('版本 1.9.0').waitFor()
 
-    await dialog(page).getByTestId('app-update-now').click()
-    await page.locator('.van-toast', { hasText: '当前版本未配置下载地址' }).waitFor({ timeout: 5000 })
+    await button(page, '立即更新').tap()
+    await page.getByText('当前版本未配置下载地址').waitFor({ timeout: 5000 })
     expect(context.pages()).toHaveLength(1)
     await screenshot(page, 'update-optional')
 
-    await dialog(page).getByTestId('app-update-later').click()
+    await button(page, '以后再说').tap()
     await expect.poll(() => dialog(page).count()).toBe(0)
   })
 })

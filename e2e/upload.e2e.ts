@@ -1,20 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import {
-  CLIENT_MOBILE,
-  closeBrowser,
-  closeContexts,
-  evaluatePsy,
-  openApp,
-  phoneContext,
-  receivedCalls,
-  resetBackend,
-  screenshot,
-  seedSession,
-  signInViaApi,
-  waitForTop,
-} from './support/harness'
+import { closeBrowser, closeContexts, evaluatePsy, receivedCalls, resetBackend, screenshot, signInViaApi } from './support/harness'
+import { CLIENT_MOBILE, launchSignedIn, openPhone } from './support/person'
 
 const MAX_IMAGE_SIZE = 10 * 1024 * 1024
 
@@ -71,10 +59,13 @@ function gradientPng(width: number, height: number): Buffer {
   ])
 }
 
+const addButton = (page: Page) => page.getByRole('button', { name: /^添加图片/ })
+const tiles = (page: Page) => page.getByRole('button', { name: /^查看第 \d+ 张图片$/ })
+
 async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('upload-add').click()
-  await page.getByText('从相册选择').click()
+  await addButton(page).tap()
+  await page.getByRole('button', { name: '从相册选择' }).tap()
   await (await chooser).setFiles(file)
 }
 
@@ -89,26 +80,22 @@ beforeEach(resetBackend)
 describe('image upload', () => {
   it('picks an image, uploads it in three steps to the stand-in, previews it, and refuses one over 10 MB', async () => {
     const tokens = await signInViaApi(CLIENT_MOBILE)
-    const context = await phoneContext()
-    await seedSession(context, tokens)
-    const page = await openApp(context)
-    // The restored session lands on the shell; the harness goes over it once the start-up is done.
-    await waitForTop(page, 'pages/shell/index')
+    // The restored session lands on the shell; the dev tools' upload harness goes over it once the start-up is done.
+    const page = await launchSignedIn(await openPhone({ session: tokens }))
     await evaluatePsy(page, (p: { imageUpload: { mount(o: object): void } }) =>
       p.imageUpload.mount({ directory: 'psy/feedback', maxCount: 3 }),
     )
-    const harness = page.getByTestId('image-upload-harness')
-    await harness.waitFor()
-    expect(await harness.getByTestId('upload-add').textContent()).toContain('0/3')
+    await page.getByText('图片上传', { exact: true }).waitFor()
+    expect(await addButton(page).textContent()).toContain('0/3')
 
     const png = gradientPng(360, 240)
     await pickFile(page, { name: 'photo.png', mimeType: 'image/png', buffer: png })
-    const tile = harness.getByTestId('upload-tile')
+    const tile = page.getByRole('button', { name: '查看第 1 张图片' })
     await tile.waitFor()
-    await harness.locator('[data-testid="upload-tile"][data-uploading="false"]').waitFor()
-    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    await page.getByText('上传中').waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: '从相册选择' }).waitFor({ state: 'hidden' })
     await screenshot(page, 'upload-harness-uploaded')
-    expect(await harness.getByTestId('upload-add').textContent()).toContain('1/3')
+    expect(await addButton(page).textContent()).toContain('1/3')
 
     const calls = await loggedCalls()
     const presign = calls.findIndex((call) => call.path === '/app-api/infra/file/presigned-url')
@@ -134,32 +121,30 @@ describe('image upload', () => {
     expect(Object.keys(record)).toEqual(['configId', 'path', 'name', 'url', 'type', 'size'])
     expect(record).toMatchObject({ name: 'photo.png', type: 'image/png', size: (upload.body as { contentLength: number }).contentLength })
     expect(calls[create].answerCode).toBe(0)
-    expect(await harness.getByTestId('image-upload-harness-urls').textContent()).toBe(record.url)
+    expect(await page.getByRole('listitem').allTextContents()).toEqual([record.url])
 
     // Full-screen preview of the uploaded file, served by the stand-in at its public address.
-    await tile.click()
-    const previewImage = page.locator('.van-image-preview img').first()
+    await tile.tap()
+    const previewImage = page.getByRole('dialog').getByRole('img').first()
     await previewImage.waitFor()
     expect(await previewImage.getAttribute('src')).toBe(record.url)
-    await page.waitForFunction(() => {
-      const image = document.querySelector<HTMLImageElement>('.van-image-preview img')
-      return Boolean(image && image.complete && image.naturalWidth === 360)
-    })
-    await page.waitForTimeout(400)
+    await expect
+      .poll(() => previewImage.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBe(360)
     await screenshot(page, 'upload-preview')
-    await page.locator('.van-image-preview__close-icon').click()
-    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    // A tap on the picture closes the preview.
+    await previewImage.tap()
+    await previewImage.waitFor({ state: 'hidden' })
 
     const callsBefore = (await loggedCalls()).length
     await pickFile(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(MAX_IMAGE_SIZE + 1, 7) })
     await page.getByText('单张图片不能超过 10MB').waitFor()
-    await page.waitForTimeout(300)
     await screenshot(page, 'upload-too-large')
-    expect(await harness.getByTestId('upload-tile').count()).toBe(1)
+    expect(await tiles(page).count()).toBe(1)
     expect((await loggedCalls()).slice(callsBefore).filter((call) => call.path.includes('/infra/file/'))).toEqual([])
 
-    await tile.getByTestId('upload-remove').click()
-    expect(await harness.getByTestId('upload-tile').count()).toBe(0)
-    expect(await harness.getByTestId('upload-add').textContent()).toContain('0/3')
+    await page.getByRole('button', { name: '删除图片' }).tap()
+    expect(await tiles(page).count()).toBe(0)
+    expect(await addButton(page).textContent()).toContain('0/3')
   })
 })

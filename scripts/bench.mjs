@@ -6,6 +6,7 @@ import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { chromiumOrExit } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 
@@ -14,10 +15,14 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest'])
+// Its own folder: the dist/ that `npm start` serves (a dev tools build) stays as it is.
+const APP_OUT = '.tmp/bench-app'
+const executablePath = chromiumOrExit()
+
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--outDir', APP_OUT, '--emptyOutDir'])
 run('npx', ['vite', 'build', '--config', 'bench/empty/vite.config.ts'])
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const manifest = JSON.parse(readFileSync(join(APP_OUT, '.vite/manifest.json'), 'utf8'))
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
 const seen = new Set()
 const js = []
@@ -33,7 +38,7 @@ function walk(key) {
 walk(entryKey)
 // The entry only waits for the first frame and then loads the app's main chunk: that chunk counts as launch code.
 for (const key of manifest[entryKey].dynamicImports ?? []) if (key.endsWith('src/appMain.ts')) walk(key)
-const gz = (file) => gzipSync(readFileSync(join('dist', file))).length
+const gz = (file) => gzipSync(readFileSync(join(APP_OUT, file))).length
 const jsBytes = js.reduce((sum, file) => sum + gz(file), 0)
 const cssBytes = [...css].reduce((sum, file) => sum + gz(file), 0)
 const lazyChunks = Object.values(manifest).filter((chunk) => chunk.isDynamicEntry).length
@@ -50,15 +55,6 @@ function serve(root) {
     })
     server.listen(0, '127.0.0.1', () => resolve(server))
   })
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim()
-    if (found) return found
-  }
-  throw new Error('Chromium not found')
 }
 
 async function firstPaint(browser, url, isApp) {
@@ -93,10 +89,10 @@ async function firstPaint(browser, url, isApp) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-const appServer = await serve(join(process.cwd(), 'dist'))
+const appServer = await serve(join(process.cwd(), APP_OUT))
 const emptyServer = await serve(join(process.cwd(), '.tmp/bench-empty'))
 const appPort = appServer.address().port
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const appTimes = []
 const emptyTimes = []
 const mountTimes = []

@@ -1,7 +1,18 @@
 import { createApp } from 'vue'
 import App from '../App.vue'
+import { createAppPageStack } from './appPageStack'
+import { appInfo } from './config/appConfig'
+import { setBuildVersion } from './platform/device'
+import { setAppPageStack } from './services/app/navigation'
 import './ui/theme.css'
+
+// The platform layer knows nothing of the app: it is told the build's version and given the page stack here.
+setBuildVersion({ versionName: appInfo.versionName, versionCode: appInfo.versionCode })
+
+// The one page stack of the run: the navigation helpers change screens on it and the app root shows it.
+const pageStack = createAppPageStack()
+setAppPageStack(pageStack)
 
 if (import.meta.env.VITE_DEV_TOOLS === '1') void import('./devtools/index')
 
-createApp(App).mount('#app')
+createApp(App, { pageStack }).mount('#app')

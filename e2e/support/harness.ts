@@ -1,6 +1,4 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { inject } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { ACCESS_TOKEN_KEY, EXPIRES_TIME_KEY, REFRESH_TOKEN_KEY } from '@/stores/authState'
@@ -8,20 +6,10 @@ import { PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION } from '@/stores/privacyCon
 
 export const baseUrl = (): string => inject('baseUrl')
 
-/** Chromium comes from the system; a setting can point elsewhere. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH')
-}
+/** Chromium comes from the system, found as the bench and the test script find it. */
+import { findChromium } from '../../scripts/chromium.mjs'
+
+export { findChromium }
 
 let browser: Browser | null = null
 
@@ -92,7 +80,7 @@ export async function receivedCalls(): Promise<ReceivedCall[]> {
   return Array.isArray(answer) ? answer : (answer.data ?? [])
 }
 
-/** Opens the app fresh; the first screen is always the entry route. */
+/** Opens the app fresh; the first screen is always the entry route. New tests use `launch` from ./person. */
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage()
   await page.goto(path)
@@ -172,7 +160,7 @@ export async function seedSession(
   })
 }
 
-/** Opens the app on a stored session and waits for the shell. */
+/** Opens the app on a stored session and waits for the shell. New tests use `launchSignedIn` from ./person. */
 export async function openShell(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   await page.goto('/')
@@ -180,6 +168,7 @@ export async function openShell(context: BrowserContext): Promise<Page> {
   return page
 }
 
+/** New tests read the route from the address: `currentRoute` and `waitForRoute` in ./person. */
 export const topRoute = (page: Page) => page.locator('[data-top="true"]').getAttribute('data-route')
 
 export const waitForTop = (page: Page, route: string) =>

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appConfig } from '@/config/appConfig'
-import { pageStack } from '@/platform/router'
+import { appPageStack } from '@/services/app/navigation'
 import AgreementText from '@/components/auth/AgreementText.vue'
 import { quickLoginService } from '@/services/auth/quickLoginService'
 import { networkDebugState } from '@/stores/debug/networkDebugState'
@@ -97,10 +97,10 @@ describe('agreement screen', () => {
   it('ends the consent dialog reading state when it closes, whoever opened it', async () => {
     await open('/pages/settings/about')
     privacyConsentState.readingAgreement = true
-    await pageStack.push('/pages/auth/agreement?type=user')
+    await appPageStack().push('/pages/auth/agreement?type=user')
     await flushPromises()
     expect(privacyConsentState.readingAgreement).toBe(true)
-    await pageStack.pop()
+    await appPageStack().pop()
     expect(privacyConsentState.readingAgreement).toBe(false)
   })
 

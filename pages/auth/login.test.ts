@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageStack } from '@/platform/router'
+import { appPageStack } from '@/services/app/navigation'
 import { authService } from '@/services/auth/authService'
 import { quickLoginService } from '@/services/auth/quickLoginService'
 import { shellState } from '@/stores/shellState'
@@ -22,7 +22,7 @@ let wrapper: VueWrapper
 
 const topPage = () => wrapper.get('[data-top="true"]')
 const headline = () => topPage().get('[data-testid="login-headline"]').text()
-const routes = () => pageStack.stack.map((entry) => entry.url)
+const routes = () => appPageStack().stack.map((entry) => entry.url)
 
 async function openLogin(address = '/pages/auth/login') {
   wrapper = (await openAppPage(address)).wrapper
@@ -94,7 +94,7 @@ describe('one-tap sign-in', () => {
   it('needs the tick first and then replaces the screen with the redirect', async () => {
     const signIn = vi.spyOn(authService, 'loginByOneTap').mockResolvedValue()
     wrapper = (await openAppPage('/pages/settings/about')).wrapper
-    await pageStack.push(`/pages/auth/login?redirect=${encodeURIComponent(DETAIL)}`)
+    await appPageStack().push(`/pages/auth/login?redirect=${encodeURIComponent(DETAIL)}`)
     await flushPromises()
     await vi.waitFor(() => expect(headline()).toBe('138****0001'))
 
@@ -197,7 +197,7 @@ describe('WeChat and the agreements', () => {
     await openLogin()
     await topPage().get('[data-testid="agreement-privacy"]').trigger('click')
     await landsOn('/pages/auth/agreement?type=privacy')
-    await pageStack.pop()
+    await appPageStack().pop()
     await topPage().get('[data-testid="agreement-carrier"]').trigger('click')
     await landsOn('/pages/auth/carrier-agreement')
     expect(quickLoginService.getCarrierAgreementUrl()).toBe('https://wap.cmpassport.com/resources/html/contract.html')

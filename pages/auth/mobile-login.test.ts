@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageStack } from '@/platform/router'
+import { appPageStack } from '@/services/app/navigation'
 import type { HttpCall } from '@/platform/http'
 import { authService } from '@/services/auth/authService'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
@@ -17,7 +17,7 @@ let wrapper: VueWrapper
 const topPage = () => wrapper.get('[data-top="true"]')
 const sendButton = () => topPage().get('[data-testid="send-code"]')
 const smsCalls = () => http.calls.filter((call: HttpCall) => call.url.includes('/member/auth/send-sms-code'))
-const routes = () => pageStack.stack.map((entry) => entry.url)
+const routes = () => appPageStack().stack.map((entry) => entry.url)
 
 async function openMobileLogin(redirect = '') {
   wrapper = (await openAppPage(`/pages/auth/mobile-login?redirect=${encodeURIComponent(redirect)}`)).wrapper
@@ -63,6 +63,18 @@ describe('sending the code', () => {
     },
   )
 
+  it.each([
+    ['13a8 0000-0001', '13800000001'],
+    ['+86 138 0000 0001', '13800000001'],
+    ['138000000012345', '13800000001'],
+    ['１３８００００００００', ''],
+  ])('the number field keeps the digits of %j', async (typed, kept) => {
+    await openMobileLogin()
+    const field = topPage().get('[data-testid="mobile-input"]')
+    await field.setValue(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('sends with scene 1, counts down from 60 and then offers "重新发送"', async () => {
     await openMobileLogin()
     vi.useFakeTimers()
@@ -81,7 +93,8 @@ describe('sending the code', () => {
     expect(smsCalls()).toHaveLength(1)
     expect(toasts).toEqual(['验证码已发送', '请输入正确的手机号'])
 
-    await vi.advanceTimersByTimeAsync(59000)
+    // The count is redrawn on the animation frame after each second turns.
+    await vi.advanceTimersByTimeAsync(59000 + 16)
     expect(sendButton().text()).toBe('1s 后重新发送')
     await vi.advanceTimersByTimeAsync(1000)
     expect(sendButton().text()).toBe('重新发送')
@@ -119,7 +132,7 @@ describe('signing in', () => {
   it('replaces only itself with the redirect; the sign-in screen stays beneath', async () => {
     const signIn = vi.spyOn(authService, 'loginBySms').mockResolvedValue()
     wrapper = (await openAppPage(`/pages/auth/login?redirect=${encodeURIComponent(TARGET)}`)).wrapper
-    await pageStack.push(`/pages/auth/mobile-login?redirect=${encodeURIComponent(TARGET)}`)
+    await appPageStack().push(`/pages/auth/mobile-login?redirect=${encodeURIComponent(TARGET)}`)
     await flushPromises()
     await tick()
     await fill('13800000001', '1234')

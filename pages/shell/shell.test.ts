@@ -7,12 +7,14 @@ import { setLoginToken } from '@/stores/authState'
 import { appModeState, clearAppMode } from '@/stores/appModeState'
 import { chatActivityState, setActiveChat, setMessageUnreadCount } from '@/stores/messageState'
 import { selectShellTab, shellState } from '@/stores/shellState'
+import { installAppPageStack } from '@/test-support/router'
 import PagesShellIndex from './index.vue'
 
 let fakes: ReturnType<typeof installCoreFakes>
 
 // Compiled once up front, so that a tab's chunk arrives within a few ticks like in the built app.
 beforeAll(async () => {
+  installAppPageStack()
   await Promise.all([
     import('@pages/home/index.vue'),
     import('@pages/consult/index.vue'),
@@ -78,8 +80,8 @@ describe('PagesShellIndex', () => {
   it('draws the set of its mode with the selected icon and the live message badge only', async () => {
     const wrapper = await mountShell()
     expect(labels(wrapper)).toEqual(['首页', '咨询', '消息', '我的'])
-    expect(wrapper.find('[data-testid="shell-tab-home"] img').attributes('src')).toBe('/static/img/tabbar/home-active.png')
-    expect(wrapper.find('[data-testid="shell-tab-consult"] img').attributes('src')).toBe('/static/img/tabbar/consult.png')
+    expect(wrapper.find('[data-testid="shell-tab-home"] svg').classes()).toContain('is-active')
+    expect(wrapper.find('[data-testid="shell-tab-consult"] svg').classes()).not.toContain('is-active')
     expect(wrapper.find('[data-testid="shell-tab-badge"]').exists()).toBe(false)
     setMessageUnreadCount(120)
     await nextTick()

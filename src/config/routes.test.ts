@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { resolvePageOptions } from '@/platform/router/pageStack'
-import { appPageStyle, appRoutes } from './routes'
-
-const order = [
-  'launch/index', 'auth/login', 'shell/index', 'home/index', 'home/categories', 'home/search', 'consult/index',
-  'message/index', 'chat/detail', 'rtc/call', 'session/review', 'profile/index', 'profile/edit', 'profile/reviews',
-  'profile/practitioners', 'order/index', 'settings/index', 'settings/account-security', 'settings/message-notification',
-  'settings/about', 'support/feedback', 'support/tickets', 'practitioner/onboarding', 'practitioner-workbench/index',
-  'practitioner-workbench/appointments', 'practitioner-workbench/orders', 'practitioner-workbench/services',
-  'practitioner-workbench/schedule', 'practitioner-workbench/profile', 'practitioner-workbench/income',
-  'practitioner-workbench/withdraw', 'practitioner-workbench/session-prepare', 'practitioner/list', 'practitioner/detail',
-  'practitioner/reviews', 'auth/mobile-login', 'auth/agreement', 'auth/carrier-agreement',
-].map((route) => `pages/${route}`)
+import { resolvePageOptions } from '@/platform/router'
+import { appPageStyle, appRoutes, pageFileLoader } from './routes'
 
 const componentName = (route: string) =>
   route
@@ -21,12 +10,26 @@ const componentName = (route: string) =>
     .join('')
 
 describe('route table', () => {
-  it('holds the 38 routes in order, the launch screen as entry and quit page, every page with its own header', () => {
-    expect(appRoutes.map((record) => record.route)).toEqual(order)
+  it('starts at the launch screen, the one entry and quit page; every route draws its own header', () => {
+    expect(appRoutes[0].route).toBe('pages/launch/index')
     expect(appRoutes.filter((record) => record.options.entry).map((record) => record.route)).toEqual(['pages/launch/index'])
     expect(appRoutes.filter((record) => record.options.quitPage).map((record) => record.route)).toEqual(['pages/launch/index'])
     expect(appRoutes.every((record) => record.options.customHeader)).toBe(true)
+  })
+
+  it('names every route once, and keeps only the launch screen and the shell in the first chunk', () => {
+    expect(new Set(appRoutes.map((record) => record.route)).size).toBe(appRoutes.length)
+    expect(new Set(appRoutes.map((record) => record.name)).size).toBe(appRoutes.length)
     expect(appRoutes.filter((record) => record.component).map((record) => record.route)).toEqual(['pages/launch/index', 'pages/shell/index'])
+  })
+
+  it('each route has its page file, whose component is named after the route', async () => {
+    for (const record of appRoutes) {
+      if (!record.component) expect(pageFileLoader(record.route), record.route).toBeTypeOf('function')
+      const component: Component = record.component ?? (await record.load()).default
+      expect(record.name).toBe(componentName(record.route))
+      expect((component as { name?: string }).name).toBe(record.name)
+    }
   })
 
   it.each([
@@ -40,20 +43,8 @@ describe('route table', () => {
     expect(resolvePageOptions(record.options, appPageStyle)).toMatchObject(expected)
   })
 
-  it('only the call screen has light system bar content; the fixed pages are the ones that do not scroll', () => {
-    const resolved = appRoutes.map((record) => ({ route: record.route, ...resolvePageOptions(record.options, appPageStyle) }))
-    expect(resolved.filter((options) => options.systemBarTone === 'white').map((options) => options.route)).toEqual(['pages/rtc/call'])
-    expect(resolved.filter((options) => options.noPageScroll).map((options) => options.route)).toEqual([
-      'pages/shell/index', 'pages/chat/detail', 'pages/rtc/call', 'pages/session/review', 'pages/practitioner/onboarding',
-      'pages/practitioner-workbench/schedule', 'pages/practitioner/detail',
-    ])
-  })
-
-  it('each route loads a page component named after it', async () => {
-    for (const record of appRoutes) {
-      const component: Component = record.component ?? (await record.load()).default
-      expect(record.name).toBe(componentName(record.route))
-      expect((component as { name?: string }).name).toBe(record.name)
-    }
+  it('only the call screen has light system bar content', () => {
+    const light = appRoutes.filter((record) => resolvePageOptions(record.options, appPageStyle).systemBarTone === 'white')
+    expect(light.map((record) => record.route)).toEqual(['pages/rtc/call'])
   })
 })

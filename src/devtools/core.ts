@@ -4,12 +4,11 @@ import { authState, setLoginToken, clearAuth } from '@/stores/authState'
 import { overlayState, showLoading, hideLoading, showConfirm } from '@/stores/overlayState'
 import * as networkDebug from '@/stores/debug/networkDebugState'
 import { messageState, setMessageUnreadCount } from '@/stores/messageState'
-import { pageStack } from '@/platform/router'
 
 export default {
   navigation,
   request,
-  pageStack,
+  pageStack: navigation.appPageStack(),
   auth: { state: authState, setLoginToken, clearAuth },
   overlay: { state: overlayState, showLoading, hideLoading, showConfirm },
   networkDebug,

@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard'
 import { createAdapterSlot } from './adapterSlot'
 import { hasNativePlugin } from './runtime'
 
@@ -9,7 +8,13 @@ export interface ClipboardAdapter {
 
 export const COPY_FAILED_TEXT = '复制失败'
 
-export function createNativeClipboard(write: (text: string) => Promise<void> = (text) => Clipboard.write({ string: text })): ClipboardAdapter {
+// The plugin's code comes with the first copy, not with the launch chunk.
+const nativeWrite = async (text: string): Promise<void> => {
+  const { Clipboard } = await import('@capacitor/clipboard')
+  await Clipboard.write({ string: text })
+}
+
+export function createNativeClipboard(write: (text: string) => Promise<void> = nativeWrite): ClipboardAdapter {
   return { writeText: (text) => write(text) }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createWebDeviceInfo, parseUserAgent } from './device'
+import { createWebDeviceInfo, parseUserAgent, setBuildVersion } from './device'
 
 describe('parseUserAgent', () => {
   it.each([
@@ -51,5 +51,14 @@ describe('parseUserAgent', () => {
       brand: 'google',
       deviceType: 'phone',
     })
+  })
+})
+
+describe('app version', () => {
+  it('reads 0.0.0 and 0 until the app tells its build version at start', () => {
+    const device = createWebDeviceInfo(() => '')
+    expect(device.appVersion()).toEqual({ versionName: '0.0.0', versionCode: 0 })
+    setBuildVersion({ versionName: '1.4.2', versionCode: 10402 })
+    expect(device.appVersion()).toEqual({ versionName: '1.4.2', versionCode: 10402 })
   })
 })

@@ -1,5 +1,4 @@
 import { Device } from '@capacitor/device'
-import { appInfo } from '@/config/appConfig'
 import { createAdapterSlot } from './adapterSlot'
 import { hasNativePlugin } from './runtime'
 
@@ -98,7 +97,14 @@ function currentUserAgent(): string {
   return typeof navigator !== 'undefined' ? navigator.userAgent : ''
 }
 
-const buildVersion = (): AppVersion => ({ versionName: appInfo.versionName, versionCode: appInfo.versionCode })
+let givenVersion: Readonly<AppVersion> = Object.freeze({ versionName: '0.0.0', versionCode: 0 })
+
+/** The app tells its build's version at start; until then (and in a build without one) it reads "0.0.0" and 0. */
+export function setBuildVersion(version: AppVersion): void {
+  givenVersion = Object.freeze({ ...version })
+}
+
+const buildVersion = (): AppVersion => ({ ...givenVersion })
 
 export function createWebDeviceInfo(userAgent: () => string = currentUserAgent): DeviceInfoAdapter {
   return {

@@ -19,6 +19,7 @@ type VantToast = (options: {
   zIndex: number
 }) => unknown
 
+const TOAST_DURATION = 2000
 // Above every overlay of the page frame, so that a toast answering the consent or update dialog is seen.
 const TOAST_Z_INDEX = 3000
 
@@ -30,21 +31,63 @@ function loadVantToast(): Promise<VantToast> {
   return loading
 }
 
+let plainToast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
+
+/**
+ * Drawn without fetching anything, for when Vant's toast cannot be fetched (offline, the server restarting): a
+ * toast is how the app says the network is gone, so saying it must not need the network. It looks like Vant's.
+ */
+export function showPlainToast(text: string, position: ToastPosition = 'middle'): void {
+  if (typeof document === 'undefined') return
+  if (plainToast) {
+    clearTimeout(plainToast.timer)
+    plainToast.element.remove()
+  }
+  const element = document.createElement('div')
+  element.setAttribute('role', 'status')
+  element.setAttribute('aria-live', 'polite')
+  element.className = 'plain-toast'
+  element.textContent = text
+  Object.assign(element.style, {
+    position: 'fixed',
+    left: '50%',
+    top: position === 'bottom' ? 'auto' : '50%',
+    bottom: position === 'bottom' ? '20%' : 'auto',
+    transform: position === 'bottom' ? 'translateX(-50%)' : 'translate(-50%, -50%)',
+    zIndex: String(TOAST_Z_INDEX),
+    boxSizing: 'border-box',
+    maxWidth: '70%',
+    padding: '8px 12px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#ffffff',
+    fontSize: '14px',
+    lineHeight: '20px',
+    textAlign: 'center',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+    pointerEvents: 'none',
+  })
+  document.body.appendChild(element)
+  const timer = setTimeout(() => {
+    element.remove()
+    if (plainToast?.element === element) plainToast = null
+  }, TOAST_DURATION)
+  plainToast = { element, timer }
+}
+
 export const toastAdapter = createAdapterSlot<ToastAdapter>(() => ({
   show(text, options) {
-    void loadVantToast()
-      .then((showToast) =>
-        showToast({
-          message: text,
-          duration: 2000,
-          forbidClick: false,
-          position: options?.position ?? 'middle',
-          zIndex: TOAST_Z_INDEX,
-        }),
-      )
-      .catch(() => {
+    const position = options?.position ?? 'middle'
+    void loadVantToast().then(
+      (showToast) =>
+        showToast({ message: text, duration: TOAST_DURATION, forbidClick: false, position, zIndex: TOAST_Z_INDEX }),
+      () => {
+        // Fetched again with the next toast, once the network may be back.
         loading = null
-      })
+        showPlainToast(text, position)
+      },
+    )
   },
 }))
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebViewLoadWatch, sandboxFor } from './webViewLoad'
+import { createWebViewLoadWatch, sandboxFor, type WebViewReachCheck } from './webViewLoad'
 
-function recorder() {
+function recorder(reachCheck?: WebViewReachCheck) {
   const seen: unknown[] = []
   const watch = createWebViewLoadWatch(
     {
@@ -10,6 +10,7 @@ function recorder() {
       error: (error) => seen.push(['error', error.url, error.code]),
     },
     15000,
+    reachCheck,
   )
   return { seen, watch }
 }
@@ -63,6 +64,60 @@ describe('web view load watch', () => {
     expect(seen).toEqual([
       ['start', 'https://a.example/'],
       ['start', 'https://b.example/'],
+    ])
+  })
+})
+
+describe('web view load watch with a reach check', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // Each check waits until the test answers it, in the order the checks were asked.
+  function checked() {
+    const answers: ((reachable: boolean) => void)[] = []
+    const asked: string[] = []
+    const rec = recorder((url) => {
+      asked.push(url)
+      return new Promise<boolean>((resolve) => answers.push(resolve))
+    })
+    return { ...rec, asked, answer: async (index: number, reachable: boolean) => {
+      answers[index](reachable)
+      await vi.advanceTimersByTimeAsync(0)
+    } }
+  }
+
+  it('counts the frame load only once the address answers, and an unanswered address as failed', async () => {
+    const { seen, watch, answer } = checked()
+    watch.start('https://a.example/terms')
+    watch.loaded(undefined)
+    expect(seen).toEqual([['start', 'https://a.example/terms']])
+    await answer(0, true)
+    watch.start('https://b.example/terms')
+    // The frame shows the browser's error page as a load; the check tells it apart.
+    watch.loaded(undefined)
+    await answer(1, false)
+    vi.advanceTimersByTime(20000)
+    expect(seen).toEqual([
+      ['start', 'https://a.example/terms'],
+      ['finish', 'https://a.example/terms'],
+      ['start', 'https://b.example/terms'],
+      ['error', 'https://b.example/terms', 'load-error'],
+    ])
+  })
+
+  it('drops the outcome of a check for an earlier address; a late answer after the time-out still finishes', async () => {
+    const { seen, watch, answer } = checked()
+    watch.start('https://a.example/')
+    watch.start('https://b.example/')
+    await answer(0, false)
+    vi.advanceTimersByTime(15000)
+    watch.loaded(undefined)
+    await answer(1, true)
+    expect(seen).toEqual([
+      ['start', 'https://a.example/'],
+      ['start', 'https://b.example/'],
+      ['error', 'https://b.example/', 'timeout'],
+      ['finish', 'https://b.example/'],
     ])
   })
 })

@@ -26,40 +26,103 @@ export interface WebViewLoadWatch {
 }
 
 /**
- * Turns the frame's few signals into loading started / finished / error. A load that does not arrive in time is an
- * error of the address being loaded; a late load after that still reports finished.
+ * Whether the address answers at all, for a page whose failed load the frame cannot see; null when the frame tells
+ * failures itself and no check is needed. Resolves false, never rejects, when the address cannot be reached.
  */
-export function createWebViewLoadWatch(events: WebViewLoadEvents, timeoutMs = WEB_VIEW_TIMEOUT_MS): WebViewLoadWatch {
+export type WebViewReachCheck = (url: string, signal: AbortSignal) => Promise<boolean> | null
+
+/**
+ * Turns the frame's few signals into loading started / finished / error. A load that does not arrive in time is an
+ * error of the address being loaded; a late load after that still reports finished. Where a reach check runs, the
+ * frame's load counts only once the check has found the address answering, and a check that finds it unreachable
+ * is an error even after the frame's load (which then showed the browser's own error page).
+ */
+export function createWebViewLoadWatch(
+  events: WebViewLoadEvents,
+  timeoutMs = WEB_VIEW_TIMEOUT_MS,
+  reachCheck?: WebViewReachCheck,
+): WebViewLoadWatch {
   let current = ''
   let timer: ReturnType<typeof setTimeout> | null = null
+  // One per address: a newer start, or the end of the view, drops the outcome of the check before it.
+  let check: AbortController | null = null
+  // 'waiting' while a check runs, 'reached' once it has passed (or none was needed).
+  let reach: 'waiting' | 'reached' = 'reached'
+  let frameLoaded = false
+  // Once an address has been reported failed, nothing more is said of it until a load arrives.
+  let reported = false
+
   const stopTimer = () => {
     if (timer !== null) clearTimeout(timer)
     timer = null
   }
+  const stopCheck = () => {
+    check?.abort()
+    check = null
+  }
+  const fail = (code: WebViewErrorCode, message: string) => {
+    stopTimer()
+    // A time-out leaves the check running: a late load still counts once the address is found answering.
+    if (code !== 'timeout') stopCheck()
+    if (reported) return
+    reported = true
+    events.error({ url: current, code, message })
+  }
+  const finish = () => {
+    stopTimer()
+    reported = false
+    events.loadFinish(current)
+  }
+
   return {
     start(url) {
       stopTimer()
+      stopCheck()
       current = url
+      frameLoaded = false
+      reported = false
       events.loadStart(url)
       timer = setTimeout(() => {
         timer = null
-        events.error({ url, code: 'timeout', message: '网页加载超时' })
+        fail('timeout', '网页加载超时')
       }, timeoutMs)
+      const controller = new AbortController()
+      const pending = reachCheck?.(url, controller.signal) ?? null
+      reach = pending ? 'waiting' : 'reached'
+      if (!pending) return
+      check = controller
+      void pending.then(
+        (reachable) => {
+          if (controller.signal.aborted) return
+          check = null
+          if (!reachable) {
+            fail('load-error', '网页加载失败')
+            return
+          }
+          reach = 'reached'
+          if (frameLoaded) finish()
+        },
+        () => {
+          if (!controller.signal.aborted) fail('load-error', '网页加载失败')
+        },
+      )
     },
     loaded(address) {
-      stopTimer()
       if (address === null) {
-        events.error({ url: current, code: 'load-error', message: '网页加载失败' })
+        fail('load-error', '网页加载失败')
         return
       }
       if (address) current = address
-      events.loadFinish(current)
+      frameLoaded = true
+      if (reach === 'reached') finish()
     },
     failed() {
-      stopTimer()
-      events.error({ url: current, code: 'load-error', message: '网页加载失败' })
+      fail('load-error', '网页加载失败')
     },
-    dispose: stopTimer,
+    dispose() {
+      stopTimer()
+      stopCheck()
+    },
   }
 }
 
@@ -78,4 +141,18 @@ export function isSameOrigin(url: string, base: string): boolean {
  */
 export function sandboxFor(url: string, appOrigin: string): string {
   return isSameOrigin(url, appOrigin) ? 'allow-same-origin' : 'allow-scripts allow-same-origin'
+}
+
+/**
+ * The browser's reach check: a request that reads nothing of the answer (no-cors), sends no cookie or referrer,
+ * and fails only where the address gives no answer at all, as the frame's load would. A page whose server forbids
+ * other origins to fetch it (Cross-Origin-Resource-Policy) would read as unreachable here.
+ */
+export async function answersByFetch(url: string, signal: AbortSignal): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal })
+    return true
+  } catch {
+    return false
+  }
 }

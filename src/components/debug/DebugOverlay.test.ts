@@ -100,6 +100,7 @@ describe('DebugOverlay', () => {
     enableDebugSession()
     record('/app-api/member/auth/sms-login', { status: 200, success: false, duration: 20, error: '业务请求失败' }, { Authorization: 'tok-secret' })
     wrapper = mount(OverlayHost, { attachTo: document.body })
+    await flushPromises()
     await findAll('debug-network-row')[0].trigger('click')
     const detail = find('debug-detail')
     expect(detail.text()).toContain('https://api.example.com/app-api/member/auth/sms-login?x=1')

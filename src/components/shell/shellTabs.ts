@@ -1,61 +1,39 @@
+import type { AppMode } from '@/stores/appModeState'
+
+/** The tabs of both sets; a tab screen names its tab by key, never by position. */
+export type ShellTabKey = 'home' | 'consult' | 'message' | 'profile' | 'workbench' | 'appointments'
+export type ShellTabIconName = 'home' | 'consult' | 'message' | 'profile'
+
 export interface ShellTab {
-  key: string
+  key: ShellTabKey
   index: number
   label: string
-  /** Shown while the tab is not selected. */
-  icon: string
-  /** Shown while the tab is selected. */
-  activeIcon: string
+  /** The drawing of the tab; it takes the brand colour while the tab is selected. */
+  icon: ShellTabIconName
 }
 
-const MESSAGE_TAB: ShellTab = Object.freeze({
-  key: 'message',
-  index: 2,
-  label: '消息',
-  icon: '/static/img/tabbar/message.png',
-  activeIcon: '/static/img/tabbar/message-active.png',
-})
-
-const PROFILE_TAB: ShellTab = Object.freeze({
-  key: 'profile',
-  index: 3,
-  label: '我的',
-  icon: '/static/img/tabbar/profile.png',
-  activeIcon: '/static/img/tabbar/profile-active.png',
-})
+const MESSAGE_TAB: ShellTab = Object.freeze({ key: 'message', index: 2, label: '消息', icon: 'message' })
+const PROFILE_TAB: ShellTab = Object.freeze({ key: 'profile', index: 3, label: '我的', icon: 'profile' })
 
 export const userTabs: readonly ShellTab[] = Object.freeze([
-  Object.freeze({ key: 'home', index: 0, label: '首页', icon: '/static/img/tabbar/home.png', activeIcon: '/static/img/tabbar/home-active.png' }),
-  Object.freeze({
-    key: 'consult',
-    index: 1,
-    label: '咨询',
-    icon: '/static/img/tabbar/consult.png',
-    activeIcon: '/static/img/tabbar/consult-active.png',
-  }),
+  Object.freeze({ key: 'home', index: 0, label: '首页', icon: 'home' }),
+  Object.freeze({ key: 'consult', index: 1, label: '咨询', icon: 'consult' }),
   MESSAGE_TAB,
   PROFILE_TAB,
 ])
 
 // The workbench side reuses the home and consult drawings and shares the last two entries outright.
 export const practitionerTabs: readonly ShellTab[] = Object.freeze([
-  Object.freeze({
-    key: 'workbench',
-    index: 0,
-    label: '工作台',
-    icon: '/static/img/tabbar/home.png',
-    activeIcon: '/static/img/tabbar/home-active.png',
-  }),
-  Object.freeze({
-    key: 'appointments',
-    index: 1,
-    label: '预约',
-    icon: '/static/img/tabbar/consult.png',
-    activeIcon: '/static/img/tabbar/consult-active.png',
-  }),
+  Object.freeze({ key: 'workbench', index: 0, label: '工作台', icon: 'home' }),
+  Object.freeze({ key: 'appointments', index: 1, label: '预约', icon: 'consult' }),
   MESSAGE_TAB,
   PROFILE_TAB,
 ])
+
+/** The set the shell shows in this mode. */
+export function tabSetFor(mode: AppMode): readonly ShellTab[] {
+  return mode === 'practitioner' ? practitionerTabs : userTabs
+}
 
 /** "0" stands for no badge. */
 export function messageBadgeText(unreadCount: number): string {

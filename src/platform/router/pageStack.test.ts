@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { installFakeLog } from '@/test-support/fakes/core'
 import {
@@ -6,8 +7,8 @@ import {
   installFakeAddressBar,
   installFakeBackButton,
   mountPageStackView,
-  resetAppPageStack,
-} from '@/test-support/router'
+  resetPageStackFakes,
+} from '@/test-support/pageStackFakes'
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, usePageQuery } from './hooks'
 import { createPageStack } from './pageStack'
 import { systemBar } from './systemBar'
@@ -25,7 +26,7 @@ beforeEach(() => {
   back = installFakeBackButton()
 })
 
-afterEach(() => resetAppPageStack())
+afterEach(() => resetPageStackFakes())
 
 /** A page that writes its life cycle into `events` and keeps a counter as its own state. */
 function tracedPage(name: string, keepOnBack = false): Component {
@@ -138,6 +139,106 @@ describe('page stack operations', () => {
     expect(routesOf(stack)).toEqual(['slow', 'fast'])
     expect(events).toEqual(['S:load', 'S:show', 'S:hide', 'F:load', 'F:show'])
     expect(view.find('[data-route="pages/slow/index"]').text()).toBe('S 0')
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  const style = { appName: '', navigationBarTitle: '', systemBarTone: 'black', systemBarBackground: '#FFF', windowBackground: '#EEE' } as const
+  const failedPage = defineComponent({
+    props: { standalone: Boolean },
+    emits: ['retry'],
+    setup: (props, { emit }) => () => h('button', { class: 'retry', onClick: () => emit('retry') }, props.standalone ? '整页重试' : '重试'),
+  })
+
+  /** A lazy route whose loads fail until `online` is set; `loads` counts the fetches. */
+  function flakyStack(withFailureView = true) {
+    const network = { online: false, loads: 0 }
+    const flaky: RouteRecord = {
+      route: 'pages/flaky/index',
+      name: 'flaky',
+      load: async () => {
+        network.loads++
+        if (!network.online) throw new TypeError('Failed to fetch dynamically imported module')
+        return { default: tracedPage('L') }
+      },
+      options: {},
+    }
+    const home: RouteRecord = { route: 'pages/home/index', name: 'home', component: tracedPage('H'), options: {} }
+    const stack = createPageStack(() => ({ style, routes: [home, flaky], entryQuery: '' }), withFailureView ? { failedPage } : {})
+    return { stack, network }
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('opens the failure view, whose retry fetches again and shows the page', async () => {
+    const { stack, network } = flakyStack()
+    const view = mountPageStackView(stack)
+    await stack.relaunch('/pages/home/index')
+    expect(await stack.push('/pages/flaky/index')).toBe(true)
+    const screen = () => view.find('[data-route="pages/flaky/index"]')
+    expect(screen().text()).toBe('整页重试')
+    expect(addresses[addresses.length - 1]).toBe('/pages/flaky/index')
+    await screen().find('.retry').trigger('click')
+    await flush()
+    expect(screen().text()).toBe('整页重试')
+    network.online = true
+    await screen().find('.retry').trigger('click')
+    await flush()
+    expect(screen().text()).toBe('L 0')
+    expect(network.loads).toBe(3)
+    expect(events).toEqual(['H:load', 'H:show', 'H:hide', 'L:load', 'L:show'])
+  })
+
+  it('tries again when opened again, and keeps a page once it has loaded', async () => {
+    const { stack, network } = flakyStack()
+    const view = mountPageStackView(stack)
+    await stack.relaunch('/pages/home/index')
+    await stack.push('/pages/flaky/index')
+    await stack.pop()
+    network.online = true
+    await stack.push('/pages/flaky/index')
+    expect(view.find('[data-route="pages/flaky/index"]').text()).toBe('L 0')
+    await stack.pop()
+    network.online = false
+    await stack.push('/pages/flaky/index')
+    expect(view.find('[data-route="pages/flaky/index"]').text()).toBe('L 0')
+    expect(network.loads).toBe(2)
+  })
+
+  it('inside another screen (a tab) shows the failure view in place and retries there', async () => {
+    const { stack, network } = flakyStack()
+    const Tab = stack.routeComponent('/pages/flaky/index')!
+    const tab = mountPageStackView(stack)
+    await stack.relaunch('/pages/home/index')
+    const host = mount(defineComponent({ setup: () => () => h(Tab) }), { attachTo: tab.element })
+    await flush()
+    expect(host.text()).toBe('重试')
+    network.online = true
+    await host.find('.retry').trigger('click')
+    await flush()
+    expect(host.text()).toBe('L 0')
+    expect(stack.routeComponent('/pages/flaky/index')).toBe(Tab)
+    host.unmount()
+  })
+
+  it('without a failure view the push fails and the stack stays', async () => {
+    const { stack } = flakyStack(false)
+    await stack.relaunch('/pages/home/index')
+    expect(await stack.push('/pages/flaky/index')).toBe(false)
+    expect(routesOf(stack)).toEqual(['home'])
+    expect(log.some((line) => line.level === 'warn' && String(line.values[0]).includes('pages/flaky/index'))).toBe(true)
+  })
+})
+
+describe('two taps in the same instant', () => {
+  it('open the address once while its first push is still opening; once open, it may open again', async () => {
+    const stack = tracedStack()
+    await stack.relaunch('/pages/a/index')
+    const taps = await Promise.all([stack.push('/pages/b/index?id=1'), stack.push('/pages/b/index?id=1'), stack.push('/pages/b/index?id=2')])
+    expect(taps).toEqual([true, false, true])
+    expect(stack.stack.map((entry) => entry.url)).toEqual(['/pages/a/index', '/pages/b/index?id=1', '/pages/b/index?id=2'])
+    expect(await stack.push('/pages/b/index?id=1')).toBe(true)
+    expect(routesOf(stack)).toEqual(['a', 'b', 'b', 'b'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, markRaw, nextTick, shallowReactive, shallowReadonly, type Component } from 'vue'
+import { defineComponent, h, markRaw, nextTick, shallowReactive, shallowReadonly, shallowRef, type Component } from 'vue'
 import { appLog } from '../log'
 import { parseAddress } from './address'
 import { addressBar, backButtonSource } from './backButton'
@@ -9,7 +9,10 @@ import type { BackPressOutcome, PageEntry, PageOptions, PageStyle, RouteOptions,
 export interface PageStack {
   /** Bottom first; the last entry is the screen on top. */
   readonly stack: readonly PageEntry[]
-  /** Opens a screen above the current one. False for an unknown route or a page that failed to load. */
+  /**
+   * Opens a screen above the current one. False for an unknown route, for a page that failed to load when the stack
+   * has no failure view, and for the same address asked again while its first push is still opening.
+   */
   push(url: string): Promise<boolean>
   /** Closes the top screen and opens this one in its place. */
   replace(url: string): Promise<boolean>
@@ -57,12 +60,22 @@ export function resolvePageOptions(options: RouteOptions, style: PageStyle): Pag
   })
 }
 
+export interface PageStackSetup {
+  /**
+   * Shown in place of a page whose code could not be fetched; it emits `retry` to try again. It is given
+   * `standalone: true` when it stands for a whole screen, false inside another screen (a tab content).
+   */
+  failedPage?: Component
+}
+
 /** The table is read on first use, so the module graph may still be loading when the stack is created. */
-export function createPageStack(readTable: () => RouteTable): PageStack {
+export function createPageStack(readTable: () => RouteTable, setup: PageStackSetup = {}): PageStack {
   const entries = shallowReactive<PageEntry[]>([])
   const lives = new Map<number, PageLife>()
+  // Only pages that loaded are kept: a failed fetch (offline, server restarting) is tried again on the next open.
   const resolved = new Map<string, Component>()
-  const asyncComponents = new Map<string, Component>()
+  const routeComponents = new Map<string, Component>()
+  const pushesOpening = new Set<string>()
   let records: Map<string, RouteRecord> | null = null
   let nextKey = 1
   let queue: Promise<unknown> = Promise.resolve()
@@ -87,6 +100,38 @@ export function createPageStack(readTable: () => RouteTable): PageStack {
     return component
   }
 
+  /**
+   * Stands for a lazy page: shows it once loaded, or the failure view with its retry. `failedAlready` is set when the
+   * stack has just tried, so the view shows the failure at once instead of fetching again.
+   */
+  function retryingPage(record: RouteRecord, standalone: boolean, failedAlready: boolean): Component {
+    const failedPage = setup.failedPage
+    return markRaw(
+      defineComponent({
+        name: `${record.name}Loader`,
+        setup() {
+          const page = shallowRef<Component | null>(resolved.get(record.route) ?? null)
+          const failed = shallowRef(failedAlready && !page.value)
+          async function load(): Promise<void> {
+            failed.value = false
+            try {
+              page.value = await componentOf(record)
+            } catch (error) {
+              appLog.get().warn(`page stack: could not load "${record.route}"`, error)
+              failed.value = true
+            }
+          }
+          if (!page.value && !failed.value) void load()
+          return () => {
+            if (page.value) return h(page.value)
+            if (failed.value && failedPage) return h(failedPage, { standalone, onRetry: load })
+            return null
+          }
+        },
+      }),
+    )
+  }
+
   /** Every change runs in call order, and only after the page it opens has loaded, so a slow chunk never reorders. */
   function enqueue(run: (stillCurrent: () => boolean) => Promise<boolean>): Promise<boolean> {
     const started = generation
@@ -107,7 +152,9 @@ export function createPageStack(readTable: () => RouteTable): PageStack {
       component = await componentOf(record)
     } catch (error) {
       appLog.get().warn(`page stack: could not load "${record.route}"`, error)
-      return null
+      if (!setup.failedPage) return null
+      // The screen opens all the same, saying what went wrong and offering to try again.
+      component = retryingPage(record, true, true)
     }
     return markRaw({
       key: nextKey++,
@@ -185,8 +232,17 @@ export function createPageStack(readTable: () => RouteTable): PageStack {
     stack: shallowReadonly(entries) as readonly PageEntry[],
 
     push(url) {
+      // Two taps in the same instant must not open the screen twice: while a page's code is still coming, a second
+      // push of the same address is dropped. Once it has opened, the same address opens a second copy as asked.
+      const address = parseAddress(url)
+      const key = `${address.route}?${address.search}`
+      if (pushesOpening.has(key)) return Promise.resolve(false)
+      pushesOpening.add(key)
       // The covered page hides when the stack settles, before the new page mounts and loads.
-      return opening(url, () => undefined)
+      const pushed = opening(url, () => undefined)
+      const done = () => void pushesOpening.delete(key)
+      pushed.then(done, done)
+      return pushed
     },
 
     replace(url) {
@@ -218,10 +274,10 @@ export function createPageStack(readTable: () => RouteTable): PageStack {
       const record = recordsByRoute().get(route.replace(/^\/+/, ''))
       if (!record) return null
       if (record.component) return record.component
-      let component = asyncComponents.get(record.route)
+      let component = routeComponents.get(record.route)
       if (!component) {
-        component = markRaw(defineAsyncComponent(() => componentOf(record)))
-        asyncComponents.set(record.route, component)
+        component = retryingPage(record, false, false)
+        routeComponents.set(record.route, component)
       }
       return component
     },
@@ -266,6 +322,7 @@ export function createPageStack(readTable: () => RouteTable): PageStack {
 
     reset() {
       generation++
+      pushesOpening.clear()
       stopListening?.()
       stopListening = null
       entries.splice(0, entries.length)

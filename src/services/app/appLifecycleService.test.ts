@@ -21,13 +21,14 @@ vi.mock('@/services/push/pushService', () => ({ pushService: { refreshDevice: mo
 vi.mock('@/services/realtime/realtimeService', () => ({
   realtimeService: { initialize: mocks.realtimeInitialize, disconnect: mocks.realtimeDisconnect },
 }))
-vi.mock('@/platform/router', () => ({
-  pageStack: {
+vi.mock('./navigation', async (original) => ({
+  ...(await original<typeof import('./navigation')>()),
+  appPageStack: () => ({
     setAppVisible: mocks.setAppVisible,
     setLastPageBackHandler: (handler: (() => void) | null) => (mocks.lastPageBack.handler = handler),
     relaunch: vi.fn(),
     hasRoute: () => true,
-  },
+  }),
 }))
 
 let fakes: ReturnType<typeof installCoreFakes>
@@ -138,6 +139,8 @@ describe('back on the last screen', () => {
     pressBack()
     expect(lifecycle.exitCalls).toBe(exits)
     expect(fakes.toasts).toEqual(Array(toasts).fill(EXIT_HINT_TEXT))
+    // Low on the screen, clear of the page the person is leaving.
+    expect(fakes.toasts.options).toEqual(Array(toasts).fill({ position: 'bottom' }))
     expect(logLines().filter((line) => line === 'App LastPageBackPress')).toHaveLength(2)
   })
 

@@ -1,6 +1,5 @@
 import { appLifecycle } from '@/platform/appLifecycle'
 import { appLog } from '@/platform/log'
-import { pageStack } from '@/platform/router'
 import { toast } from '@/platform/toast'
 import { pushService } from '@/services/push/pushService'
 import { realtimeService } from '@/services/realtime/realtimeService'
@@ -8,6 +7,7 @@ import { clearCurrentActiveChat } from '@/stores/messageState'
 import { privacyConsentState } from '@/stores/privacyConsentState'
 import { syncPractitionerContext } from './appMode'
 import { bootstrapApp } from './bootstrap'
+import { appPageStack } from './navigation'
 
 export const EXIT_PRESS_WINDOW_MS = 2000
 export const EXIT_HINT_TEXT = '再按一次退出应用'
@@ -95,23 +95,23 @@ export function startApp(): void {
   const removers = [
     lifecycle.on('launch', handleAppLaunch),
     lifecycle.on('foreground', () => {
-      pageStack.setAppVisible(true)
+      appPageStack().setAppVisible(true)
       void resumeApp()
     }),
     lifecycle.on('background', () => {
-      pageStack.setAppVisible(false)
+      appPageStack().setAppVisible(false)
       handleAppHide()
     }),
     lifecycle.on('lastBack', handleLastPageBack),
     lifecycle.on('exit', handleAppExit),
   ]
   // While this rule is registered the platform does not leave by itself on the last screen.
-  pageStack.setLastPageBackHandler(() => {
+  appPageStack().setLastPageBackHandler(() => {
     lifecycle.reportLastBack()
   })
   stopListening = () => {
     for (const remove of removers) remove()
-    pageStack.setLastPageBackHandler(null)
+    appPageStack().setLastPageBackHandler(null)
   }
   lifecycle.start()
 }

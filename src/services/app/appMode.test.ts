@@ -17,7 +17,10 @@ import { MODE_REFUSED_TEXT, switchAppMode, switchPractitionerTab, syncPractition
 import { readPractitionerContext } from '@/services/workbench/practitionerWorkbenchService'
 
 const router = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true) }))
-vi.mock('@/platform/router', () => ({ pageStack: { relaunch: router.relaunch, hasRoute: () => true } }))
+vi.mock('./navigation', async (original) => ({
+  ...(await original<typeof import('./navigation')>()),
+  appPageStack: () => ({ relaunch: router.relaunch, hasRoute: () => true }),
+}))
 
 let fakes: ReturnType<typeof installCoreFakes>
 const AVAILABLE: PractitionerContext = {

@@ -1,4 +1,3 @@
-import { pageStack } from '@/platform/router'
 import { toast } from '@/platform/toast'
 import {
   appModeState,
@@ -10,7 +9,7 @@ import {
 } from '@/stores/appModeState'
 import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
-import { SHELL_ROUTE } from './navigation'
+import { appPageStack, SHELL_ROUTE } from './navigation'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
 
 export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
@@ -40,7 +39,7 @@ export function switchAppMode(mode: AppMode): boolean {
     return false
   }
   selectShellTab(0)
-  void pageStack.relaunch(SHELL_ROUTE)
+  void appPageStack().relaunch(SHELL_ROUTE)
   return true
 }
 
@@ -48,7 +47,7 @@ const PRACTITIONER_TAB_KEYS: Record<string, number> = { appointments: 1, message
 
 export function switchPractitionerTab(key: string): void {
   if (!canUsePractitionerMode()) {
-    void pageStack.relaunch(SHELL_ROUTE)
+    void appPageStack().relaunch(SHELL_ROUTE)
     return
   }
   selectShellTab(PRACTITIONER_TAB_KEYS[key] ?? 0)

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageStack } from '@/platform/router'
 import { clearAuth, setLoginToken } from '@/stores/authState'
 import { selectShellTab, shellState } from '@/stores/shellState'
 import { installCoreFakes } from '@/test-support/fakes/core'
+import { installAppPageStack } from '@/test-support/router'
 import { completeAppLaunch, completeLogin, goToMobileLogin, navigateTo, requireLogin } from './navigation'
 
 let opened: string[]
@@ -11,6 +11,7 @@ beforeEach(() => {
   installCoreFakes()
   clearAuth()
   opened = []
+  const pageStack = installAppPageStack()
   for (const operation of ['push', 'replace', 'relaunch'] as const) {
     vi.spyOn(pageStack, operation).mockImplementation(async (url: string) => {
       opened.push(`${operation} ${url}`)

@@ -1,4 +1,4 @@
-import { pageStack } from '@/platform/router'
+import type { PageStack } from '@/platform/router'
 import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
 
@@ -8,35 +8,47 @@ export const LOGIN_ROUTE = '/pages/auth/login'
 export const MOBILE_LOGIN_ROUTE = '/pages/auth/mobile-login'
 export const SHELL_ROUTE = '/pages/shell/index'
 
+let stack: PageStack | null = null
+
+/** The app hands over its one page stack at start (tests hand over theirs); every screen change goes through it. */
+export function setAppPageStack(pageStack: PageStack | null): void {
+  stack = pageStack
+}
+
+export function appPageStack(): PageStack {
+  if (!stack) throw new Error('the page stack has not been handed to the navigation helpers')
+  return stack
+}
+
 /** Only an address of one of our own screens may be opened from a redirect. */
 export function isAppScreenAddress(address: string): boolean {
-  return address.startsWith('/pages/') && pageStack.hasRoute(address)
+  return address.startsWith('/pages/') && appPageStack().hasRoute(address)
 }
 
 export function requireLogin(address: string): boolean {
   if (isLoggedIn()) return true
-  void pageStack.push(`${LOGIN_ROUTE}?redirect=${encodeURIComponent(address)}`)
+  void appPageStack().push(`${LOGIN_ROUTE}?redirect=${encodeURIComponent(address)}`)
   return false
 }
 
 export function navigateTo(address: string, needLogin = false): boolean {
   if (needLogin && !isLoggedIn()) return requireLogin(address)
-  void pageStack.push(address)
+  void appPageStack().push(address)
   return true
 }
 
 export function goToLogin(): void {
-  void pageStack.relaunch(LOGIN_ROUTE)
+  void appPageStack().relaunch(LOGIN_ROUTE)
 }
 
 function relaunchShell(): void {
   selectShellTab(0)
-  void pageStack.relaunch(SHELL_ROUTE)
+  void appPageStack().relaunch(SHELL_ROUTE)
 }
 
 export function completeLogin(redirect = ''): void {
   if (redirect && isAppScreenAddress(redirect)) {
-    void pageStack.replace(redirect)
+    void appPageStack().replace(redirect)
     return
   }
   relaunchShell()
@@ -44,24 +56,24 @@ export function completeLogin(redirect = ''): void {
 
 export function completeAppLaunch(): void {
   if (!isLoggedIn()) {
-    void pageStack.relaunch(LOGIN_ROUTE)
+    void appPageStack().relaunch(LOGIN_ROUTE)
     return
   }
   relaunchShell()
 }
 
 export function goToMobileLogin(redirect = ''): void {
-  void pageStack.push(`${MOBILE_LOGIN_ROUTE}?redirect=${encodeURIComponent(redirect)}`)
+  void appPageStack().push(`${MOBILE_LOGIN_ROUTE}?redirect=${encodeURIComponent(redirect)}`)
 }
 
 export function goToAgreement(type: string): void {
-  void pageStack.push(`/pages/auth/agreement?type=${encodeURIComponent(type)}`)
+  void appPageStack().push(`/pages/auth/agreement?type=${encodeURIComponent(type)}`)
 }
 
 export function goToCarrierAgreement(): void {
-  void pageStack.push('/pages/auth/carrier-agreement')
+  void appPageStack().push('/pages/auth/carrier-agreement')
 }
 
 export function goBack(): void {
-  void pageStack.pop()
+  void appPageStack().pop()
 }

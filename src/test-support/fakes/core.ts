@@ -3,7 +3,7 @@ import { appLog } from '@/platform/log'
 import type { HttpAdapter, HttpAnswer, HttpCall, RawPut } from '@/platform/http'
 import { httpAdapter } from '@/platform/http'
 import { createJsonStore, createMemoryBackend, keyValueStore } from '@/platform/storage'
-import { toastAdapter } from '@/platform/toast'
+import { toastAdapter, type ToastOptions } from '@/platform/toast'
 import { vibrationAdapter, type VibrationKind } from '@/platform/vibration'
 import { audioPlayerFactory, type AudioPlayer, type AudioPlayerEvents } from '@/platform/audio'
 import { screenMetrics } from '@/platform/screen'
@@ -47,9 +47,19 @@ export function installMemoryStore() {
   return backend
 }
 
-export function installFakeToast() {
-  const shown: string[] = []
-  toastAdapter.set({ show: (text) => void shown.push(text) })
+/** The texts shown, oldest first; `options` holds what each one was shown with, in the same order. */
+export function installFakeToast(): string[] & { readonly options: readonly (ToastOptions | undefined)[] } {
+  const options: (ToastOptions | undefined)[] = []
+  // Not enumerable, so that a test comparing the texts with a plain list still does.
+  const shown = Object.defineProperty([] as string[], 'options', { value: options, enumerable: false }) as string[] & {
+    readonly options: readonly (ToastOptions | undefined)[]
+  }
+  toastAdapter.set({
+    show(text, given) {
+      shown.push(text)
+      options.push(given && { ...given })
+    },
+  })
   return shown
 }
 

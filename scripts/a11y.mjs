@@ -1,0 +1,209 @@
+// Runs Lighthouse's accessibility audit on every screen of the app at phone size and reports each screen's score
+// and failing audits. Run with `npm run a11y` (`-- --no-build` reuses the last build in dist/). Exits non-zero when
+// any screen falls short.
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import puppeteer from 'puppeteer-core'
+import { snapshot } from 'lighthouse'
+import { findChromium } from './chromium.mjs'
+import { startDevBackend, TENANT_ID } from '../dev-backend/server.ts'
+import { APP_MODE_KEY } from '../src/stores/appModeState.ts'
+import { ACCESS_TOKEN_KEY, EXPIRES_TIME_KEY, REFRESH_TOKEN_KEY } from '../src/stores/authState.ts'
+import { PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION } from '../src/stores/privacyConsentState.ts'
+
+const ONE_TAP_DEV_SWITCH_KEY = 'psy.dev.onetap'
+const CLIENT_MOBILE = '13800000001'
+const PRACTITIONER_MOBILE = '13800000002'
+const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEV_TOOLS: '1' },
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const backend = await startDevBackend({ port: 0, host: '127.0.0.1', staticDir, devEndpoints: true, log: () => {} })
+const origin = backend.url
+
+async function api(path, body) {
+  const response = await fetch(`${origin}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'tenant-id': TENANT_ID },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = await response.json()
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`)
+  return envelope.data
+}
+
+async function session(mobile) {
+  await api('/app-api/member/auth/send-sms-code', { mobile, scene: 1 })
+  const { code } = await api(`/__dev/sms-code?mobile=${mobile}`)
+  const tokens = await api('/app-api/member/auth/sms-login', { mobile, code })
+  return {
+    [ACCESS_TOKEN_KEY]: tokens.accessToken,
+    [REFRESH_TOKEN_KEY]: tokens.refreshToken,
+    [EXPIRES_TIME_KEY]: tokens.expiresTime,
+  }
+}
+
+const consent = { [PRIVACY_CONSENT_KEY]: PRIVACY_POLICY_VERSION }
+const top = '[data-top="true"]'
+const onTop = (route) => `${top}[data-route="${route}"]`
+
+async function push(page, url, route) {
+  await page.waitForFunction(() => Boolean(window.__psy?.pageStack))
+  await page.evaluate((address) => window.__psy.pageStack.push(address), url)
+  await page.waitForSelector(onTop(route))
+}
+
+async function tapTab(page, label) {
+  const [tab] = await page.$$(`xpath/.//*[@data-testid="shell-tab-bar"]//*[normalize-space(text())="${label}"]`)
+  await tab.tap()
+}
+
+// Each screen: what is stored before the app starts, and the steps from the first screen to it.
+const screens = [
+  { name: '启动页 · 隐私政策弹窗', stored: {}, open: (page) => page.waitForSelector('[data-testid="privacy-consent-dialog"]') },
+  { name: '登录页', stored: consent, open: (page) => page.waitForSelector(onTop('pages/auth/login')) },
+  {
+    name: '登录页 · 本机号码一键登录',
+    stored: { ...consent, [ONE_TAP_DEV_SWITCH_KEY]: true },
+    open: (page) => page.waitForSelector('#quick-login-button'),
+  },
+  {
+    name: '手机号登录',
+    stored: consent,
+    open: async (page) => {
+      await page.waitForSelector(onTop('pages/auth/login'))
+      await push(page, '/pages/auth/mobile-login', 'pages/auth/mobile-login')
+    },
+  },
+  {
+    name: '用户协议',
+    stored: consent,
+    open: async (page) => {
+      await page.waitForSelector(onTop('pages/auth/login'))
+      await push(page, '/pages/auth/agreement?type=user', 'pages/auth/agreement')
+    },
+  },
+  {
+    name: '隐私政策',
+    stored: consent,
+    open: async (page) => {
+      await page.waitForSelector(onTop('pages/auth/login'))
+      await push(page, '/pages/auth/agreement?type=privacy', 'pages/auth/agreement')
+      await page.waitForSelector(`${top} iframe`)
+    },
+  },
+  {
+    name: '运营商协议 · 加载失败',
+    stored: { ...consent, [ONE_TAP_DEV_SWITCH_KEY]: true },
+    // The carrier's site is out of reach here: the screen shows its failure view.
+    block: /cmpassport\.com/,
+    open: async (page) => {
+      await page.waitForSelector('#quick-privacy')
+      await page.tap('#quick-privacy')
+      await page.waitForSelector(`${top} [data-testid="load-failure"]`)
+    },
+  },
+  ...['首页', '咨询', '消息', '我的'].map((label) => ({
+    name: `来访者 · ${label}`,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      if (label !== '首页') await tapTab(page, label)
+    },
+  })),
+  ...['工作台', '预约', '消息', '我的'].map((label) => ({
+    name: `心理师 · ${label}`,
+    stored: async () => ({ ...consent, [APP_MODE_KEY]: 'practitioner', ...(await session(PRACTITIONER_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      if (label !== '工作台') await tapTab(page, label)
+    },
+  })),
+  {
+    name: '发现新版本弹窗',
+    before: () =>
+      api('/__dev/version', { mode: 'update', versionName: '2.0.0', versionCode: 20000, releaseNote: '修复了已知问题。' }),
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: (page) => page.waitForSelector('[data-testid="app-update-dialog"]'),
+  },
+  {
+    name: '待建页面（关于我们）',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/settings/about', 'pages/settings/about')
+    },
+  },
+]
+
+const browser = await puppeteer.launch({
+  executablePath: findChromium({ ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH || process.env.CHROME_PATH }),
+  headless: true,
+  args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  defaultViewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+})
+
+let failed = 0
+try {
+  for (const screen of screens) {
+    await api('/__dev/reset', {})
+    await screen.before?.()
+    const context = await browser.createBrowserContext()
+    const page = await context.newPage()
+    const stored = typeof screen.stored === 'function' ? await screen.stored() : screen.stored
+    await page.evaluateOnNewDocument((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+    }, stored)
+    if (screen.block) {
+      await page.setRequestInterception(true)
+      page.on('request', (request) =>
+        screen.block.test(request.url()) ? request.abort('connectionrefused') : request.continue(),
+      )
+    }
+    await page.goto(origin)
+    try {
+      await screen.open(page)
+    } catch (error) {
+      const at = await page.evaluate(() => location.hash).catch(() => '?')
+      await page.screenshot({ path: 'test-results/a11y-stuck.png' }).catch(() => undefined)
+      throw new Error(`${screen.name}: the screen did not open (at ${at}): ${error.message}`)
+    }
+    // Let enter transitions and toasts settle before the page is read.
+    await page.waitForNetworkIdle({ idleTime: 500 })
+    const result = await snapshot(page, {
+      config: {
+        extends: 'lighthouse:default',
+        // The app runs in its own web view at a fixed zoom; page zoom is not offered there.
+        settings: { onlyCategories: ['accessibility'], skipAudits: ['meta-viewport'] },
+      },
+      flags: { screenEmulation: { disabled: true } },
+    })
+    const lhr = result.lhr
+    const score = Math.round((lhr.categories.accessibility.score ?? 0) * 100)
+    const failing = Object.values(lhr.audits).filter(
+      (audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'notApplicable',
+    )
+    console.log(`${String(score).padStart(3)}  ${screen.name}`)
+    for (const audit of failing) {
+      console.log(`       ✗ ${audit.id}: ${audit.title}`)
+      for (const item of audit.details?.items ?? []) {
+        console.log(`           ${item.node?.selector ?? ''} ${item.node?.explanation?.split('\n')[1]?.trim() ?? ''}`)
+      }
+    }
+    if (failing.length > 0) failed += 1
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await backend.close()
+}
+console.log(failed === 0 ? '\nEvery screen passes the accessibility audit.' : `\n${failed} screen(s) fall short.`)
+process.exit(failed === 0 ? 0 : 1)
