@@ -5,6 +5,7 @@ import { chatArea } from './chat'
 import { devArea } from './dev'
 import { fileArea } from './file'
 import { memberArea } from './member'
+import { noticeArea } from './notice'
 import { workbenchArea } from './workbench'
 
-export const AREAS = [authArea, memberArea, appArea, chatArea, fileArea, workbenchArea, devArea] as const
+export const AREAS = [authArea, memberArea, appArea, chatArea, noticeArea, fileArea, workbenchArea, devArea] as const

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { formatDate, readBackendTime } from './dateText'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { formatDate, formatMessageListTime, readBackendTime } from './dateText'
 
 describe('formatDate', () => {
   const seconds = 1.7e9
@@ -34,5 +34,43 @@ describe('readBackendTime', () => {
   it('reads in the app language and refuses what is no calendar date', () => {
     expect(readBackendTime(new Date(2024, 0, 7, 12).getTime())?.format('dddd')).toBe('星期日')
     expect([readBackendTime(9e15), readBackendTime(Number.NaN), readBackendTime({}), readBackendTime(null)]).toEqual([null, null, null, null])
+  })
+})
+
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) => new Date(year, month - 1, day, hour, minute).getTime()
+
+describe('formatMessageListTime', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(at(2026, 3, 5, 10, 0))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['earlier today', at(2026, 3, 5, 8, 5), '08:05'],
+    ['just after midnight', at(2026, 3, 5, 0, 0), '00:00'],
+    ['the evening before', at(2026, 3, 4, 23, 59), '昨天'],
+    ['the first minute of yesterday', at(2026, 3, 4, 0, 0), '昨天'],
+    ['earlier this year', at(2026, 1, 2, 9, 0), '01-02'],
+    ['tomorrow', at(2026, 3, 6, 9, 0), '03-06'],
+    ['last year', at(2025, 12, 31, 23, 0), '25-12-31'],
+    ['as decimal text', String(at(2026, 3, 5, 8, 5)), '08:05'],
+    ['as text with a tail', `${at(2026, 3, 5, 8, 5)}abc`, '08:05'],
+    ['zero', 0, ''],
+    ['negative', -5, ''],
+    ['empty text', '', ''],
+    ['text without leading digits', 'abc123', ''],
+    ['missing', undefined, ''],
+    ['not a number', Number.NaN, ''],
+  ])('%s', (_name, value, text) => {
+    expect(formatMessageListTime(value)).toBe(text)
+  })
+
+  it('counts the last day of last year as yesterday on the first of January', () => {
+    vi.setSystemTime(at(2026, 1, 1, 9, 0))
+    expect(formatMessageListTime(at(2025, 12, 31, 22, 0))).toBe('昨天')
+    expect(formatMessageListTime(at(2025, 12, 30, 22, 0))).toBe('25-12-30')
   })
 })

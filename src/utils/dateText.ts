@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import 'dayjs/locale/zh-cn'
+import { readLeadingInteger } from './leadingInteger'
 
 // Every date text of the app is written here, through one dayjs set to the app's language.
 dayjs.locale('zh-cn')
@@ -35,4 +36,23 @@ export function readBackendTime(value: unknown): Dayjs | null {
 /** A backend time as the local date "YYYY-MM-DD", or "" when it gives none. */
 export function formatDate(value: number | string | null | undefined): string {
   return readBackendTime(value)?.format('YYYY-MM-DD') ?? ''
+}
+
+/**
+ * The time text of list rows and messages: the time of day today, "昨天" for the calendar day before, month and
+ * day within this year, else a two-digit year before them. A text is read by its leading digits as epoch
+ * milliseconds; "" for anything that gives no positive time.
+ */
+export function formatMessageListTime(value: unknown): string {
+  const time = readLeadingInteger(value)
+  if (!Number.isFinite(time) || time <= 0) return ''
+  const moment = dayjs(time)
+  if (!moment.isValid()) return ''
+  const now = dayjs()
+  // Whole calendar days, so the day of a clock change still counts as one.
+  const days = now.startOf('day').diff(moment.startOf('day'), 'day')
+  if (days === 0) return moment.format('HH:mm')
+  if (days === 1) return '昨天'
+  if (moment.year() === now.year()) return moment.format('MM-DD')
+  return moment.format('YY-MM-DD')
 }

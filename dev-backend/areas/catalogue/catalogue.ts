@@ -1,3 +1,4 @@
+import type { AreaState } from '../area'
 import { badRequest, integerText, oneOf, optional, readFields, text } from '../../validate'
 import { type SeedCategory, type SeedCounsellor, type SeedTreeParent, seedCategories, seedCategoryTree, seedCounsellors } from './seed'
 
@@ -8,11 +9,13 @@ const MAX_PAGE_SIZE = 50
 const RECOMMEND_COUNT = 7
 
 /** The catalogue's data and the answers of its calls. Counsellor and category records go out as the app reads them. */
-export class Catalogue {
+export class Catalogue implements AreaState {
   categories: SeedCategory[] = []
   tree: SeedTreeParent[] = []
   counsellors: SeedCounsellor[] = []
   private nextCategoryId = 900
+  // Dev tools only; not saved.
+  private pageFailures = 0
 
   constructor() {
     this.reset()
@@ -23,6 +26,18 @@ export class Catalogue {
     this.tree = seedCategoryTree()
     this.counsellors = seedCounsellors()
     this.nextCategoryId = 900
+    this.pageFailures = 0
+  }
+
+  /** The next page call fails, for trying what a screen does then. */
+  failNextPage(): void {
+    this.pageFailures += 1
+  }
+
+  takePageFailure(): boolean {
+    if (this.pageFailures === 0) return false
+    this.pageFailures -= 1
+    return true
   }
 
   save(): unknown {

@@ -1,12 +1,26 @@
 import type { DevStore } from '../../store'
-import { integer, readFields, textOrEmpty } from '../../validate'
+import { integer, optional, readFields, text, textOrEmpty } from '../../validate'
 import { type AreaEnv, type AreaState, readSavedList, readSavedMap } from '../area'
-import { type SeedChat, seedChats } from './seed'
+import { previewOf, seedHistory, type StoredMessage } from './messageSeed'
+import { seedChats } from './seed'
 
-export interface Chat extends Omit<SeedChat, 'unread'> {
+export interface Chat {
+  id: number
+  clientMemberId: number
+  practitionerId: number
+  status: number
+  preview: string
+  lastMsgTime: number
   /** Unread messages per viewing member id. */
   unread: Map<number, number>
+  /** Members who took the chat off their list; a new message brings it back. */
+  hiddenFor: number[]
 }
+
+/** Free messages a client may send before buying a service. */
+export const FREE_MESSAGE_LIMIT = 3
+
+const FIRST_SEED_MESSAGE_ID = 10_001
 
 const readChat = (value: unknown): Chat =>
   readFields(value, {
@@ -17,11 +31,31 @@ const readChat = (value: unknown): Chat =>
     preview: textOrEmpty(2000),
     lastMsgTime: integer(),
     unread: (unread, field) => readSavedMap(unread, field, integer(), (count) => integer({ min: 0 })(count, field)),
+    hiddenFor: (hidden, field) => readSavedList(hidden, field, (id) => integer({ min: 1 })(id, field)),
   })
 
-/** The chats between a client and a practitioner. */
+const readMessage = (value: unknown): StoredMessage => {
+  const message = readFields(value, {
+    id: integer({ min: 1 }),
+    chatId: integer({ min: 1 }),
+    senderId: integer({ min: 0 }),
+    type: integer(),
+    content: text({ max: 20_000 }),
+    sendTime: integer(),
+    receiptStatus: integer(),
+    clientMessageId: optional(text({ max: 100 })),
+  })
+  if (message.clientMessageId === undefined) delete message.clientMessageId
+  return message
+}
+
+/** The chats between a client and a practitioner, with their messages. */
 export class ChatState implements AreaState {
   chats = new Map<number, Chat>()
+  /** Oldest first per chat. */
+  messages = new Map<number, StoredMessage[]>()
+  private nextChatId = 1
+  private nextMessageId = 1
 
   constructor(
     private readonly store: DevStore,
@@ -31,32 +65,170 @@ export class ChatState implements AreaState {
   }
 
   reset(): void {
-    this.chats = new Map(
-      seedChats(this.env.now()).map((chat) => [
-        chat.id,
-        { ...chat, unread: new Map(Object.entries(chat.unread).map(([id, count]) => [Number(id), count])) },
-      ]),
-    )
+    this.chats = new Map()
+    this.messages = new Map()
+    let nextMessageId = FIRST_SEED_MESSAGE_ID
+    for (const seed of seedChats(this.env.now())) {
+      const practitionerMemberId = this.store.member.practitioners.get(seed.practitionerId)?.memberId ?? 0
+      const history = seedHistory(
+        {
+          id: seed.id,
+          clientMemberId: seed.clientMemberId,
+          practitionerMemberId,
+          lastMsgTime: seed.lastMsgTime,
+          unreadByClient: seed.unread[seed.clientMemberId] ?? 0,
+          unreadByPractitioner: seed.unread[practitionerMemberId] ?? 0,
+          lastKind: seed.lastKind,
+        },
+        nextMessageId,
+      )
+      nextMessageId += history.length
+      this.messages.set(seed.id, history)
+      this.chats.set(seed.id, {
+        id: seed.id,
+        clientMemberId: seed.clientMemberId,
+        practitionerId: seed.practitionerId,
+        status: seed.status,
+        preview: previewOf(history[history.length - 1]),
+        lastMsgTime: seed.lastMsgTime,
+        unread: new Map(Object.entries(seed.unread).map(([id, count]) => [Number(id), count])),
+        hiddenFor: [],
+      })
+    }
+    this.nextChatId = Math.max(0, ...this.chats.keys()) + 1
+    this.nextMessageId = nextMessageId
   }
 
   save() {
-    return { chats: [...this.chats.values()].map((chat) => ({ ...chat, unread: [...chat.unread] })) }
+    return {
+      chats: [...this.chats.values()].map((chat) => ({ ...chat, unread: [...chat.unread] })),
+      messages: [...this.messages.values()].flat(),
+      nextChatId: this.nextChatId,
+      nextMessageId: this.nextMessageId,
+    }
   }
 
   load(saved: unknown): void {
-    const { chats } = readFields(saved, { chats: (value, field) => readSavedList(value, field, readChat) })
-    this.chats = new Map(chats.map((chat) => [chat.id, chat]))
+    const loaded = readFields(saved, {
+      chats: (value, field) => readSavedList(value, field, readChat),
+      messages: (value, field) => readSavedList(value, field, readMessage),
+      nextChatId: integer({ min: 1 }),
+      nextMessageId: integer({ min: 1 }),
+    })
+    this.chats = new Map(loaded.chats.map((chat) => [chat.id, chat]))
+    this.messages = new Map()
+    for (const message of loaded.messages) {
+      const list = this.messages.get(message.chatId) ?? []
+      list.push(message)
+      this.messages.set(message.chatId, list)
+    }
+    for (const list of this.messages.values()) list.sort((a, b) => a.id - b.id)
+    this.nextChatId = loaded.nextChatId
+    this.nextMessageId = loaded.nextMessageId
+  }
+
+  practitionerMemberId(chat: Chat): number | undefined {
+    return this.store.member.practitioners.get(chat.practitionerId)?.memberId
   }
 
   /** The member ids of both sides of a chat. */
   chatMembers(chat: Chat): number[] {
-    const practitioner = this.store.member.practitioners.get(chat.practitionerId)
-    return practitioner ? [chat.clientMemberId, practitioner.memberId] : [chat.clientMemberId]
+    const practitionerMemberId = this.practitionerMemberId(chat)
+    return practitionerMemberId === undefined ? [chat.clientMemberId] : [chat.clientMemberId, practitionerMemberId]
   }
 
+  /** The other side of a chat as one member sees it. */
+  peerOf(chat: Chat, viewerId: number): number | undefined {
+    return this.chatMembers(chat).find((id) => id !== viewerId)
+  }
+
+  /** The member's listed chats, the latest message first; hidden ones are left out. */
   chatsOfMember(memberId: number): Chat[] {
     return [...this.chats.values()]
-      .filter((chat) => this.chatMembers(chat).includes(memberId))
+      .filter((chat) => this.chatMembers(chat).includes(memberId) && !chat.hiddenFor.includes(memberId))
       .sort((a, b) => b.lastMsgTime - a.lastMsgTime)
+  }
+
+  /** The member's chat with a practitioner, started when there is none; opening brings a hidden chat back. */
+  openChat(clientMemberId: number, practitionerId: number): Chat {
+    let chat = [...this.chats.values()].find((item) => item.clientMemberId === clientMemberId && item.practitionerId === practitionerId)
+    if (!chat) {
+      chat = {
+        id: this.nextChatId++,
+        clientMemberId,
+        practitionerId,
+        status: 1,
+        preview: '',
+        lastMsgTime: this.env.now(),
+        unread: new Map(),
+        hiddenFor: [],
+      }
+      this.chats.set(chat.id, chat)
+      this.messages.set(chat.id, [])
+    }
+    chat.hiddenFor = chat.hiddenFor.filter((id) => id !== clientMemberId)
+    return chat
+  }
+
+  /** Many chats of one client with the seeded practitioners in turn, a minute apart, for the bench. */
+  addBulkChats(clientMemberId: number, count: number): number {
+    const practitionerIds = [...this.store.member.practitioners.values()]
+      .filter((item) => item.memberId !== clientMemberId)
+      .map((item) => item.id)
+    if (practitionerIds.length === 0) return 0
+    const now = this.env.now()
+    for (let index = 0; index < count; index += 1) {
+      const chat: Chat = {
+        id: this.nextChatId++,
+        clientMemberId,
+        practitionerId: practitionerIds[index % practitionerIds.length],
+        status: 1,
+        preview: `第 ${index + 1} 位来访的留言`,
+        lastMsgTime: now - (index + 10) * 60_000,
+        unread: new Map([[clientMemberId, index % 4]]),
+        hiddenFor: [],
+      }
+      this.chats.set(chat.id, chat)
+      this.messages.set(chat.id, [])
+    }
+    return count
+  }
+
+  messagesOf(chatId: number): StoredMessage[] {
+    return this.messages.get(chatId) ?? []
+  }
+
+  /** Stores a member's message; a repeated client message id gives the message stored the first time. */
+  addMessage(chat: Chat, senderId: number, type: number, content: string, clientMessageId: string): StoredMessage {
+    const list = this.messages.get(chat.id) ?? []
+    const known = list.find((message) => message.clientMessageId === clientMessageId && message.senderId === senderId)
+    if (known) return known
+    const message: StoredMessage = {
+      id: this.nextMessageId++,
+      chatId: chat.id,
+      senderId,
+      type,
+      content,
+      sendTime: this.env.now(),
+      receiptStatus: 0,
+      clientMessageId,
+    }
+    list.push(message)
+    this.messages.set(chat.id, list)
+    chat.preview = previewOf(message)
+    chat.lastMsgTime = message.sendTime
+    chat.hiddenFor = []
+    for (const id of this.chatMembers(chat)) {
+      if (id !== senderId) chat.unread.set(id, (chat.unread.get(id) ?? 0) + 1)
+    }
+    return message
+  }
+
+  /** The reader has seen everything up to the message: their count goes to 0 and the peer's messages read. */
+  markRead(chat: Chat, readerId: number, messageId: number): void {
+    chat.unread.set(readerId, 0)
+    for (const message of this.messagesOf(chat.id)) {
+      if (message.id <= messageId && message.senderId !== readerId && message.senderId !== 0) message.receiptStatus = 2
+    }
   }
 }

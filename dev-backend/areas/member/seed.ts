@@ -30,6 +30,7 @@ export const DEMO_MOBILES: readonly string[] = [
   '13800000004',
   '13800000005',
   '13800000006',
+  '13800000007',
 ]
 
 /** The next id given to a member that signs in with an unknown number. */
@@ -43,6 +44,8 @@ export function seedMembers(): SeedMember[] {
     { id: 1004, mobile: '13800000004', nickname: '陈医生', avatar: '/static/img/avatars/chen.svg', sex: 1 },
     { id: 1005, mobile: '13800000005', nickname: '小雨', avatar: '/static/img/avatars/xiaoyu.svg', sex: 2 },
     { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.svg', sex: 1 },
+    // No picture of their own, and a name that starts with an emoji: the message tab draws a text avatar.
+    { id: 1007, mobile: '13800000007', nickname: '🌿森屿', avatar: '', sex: 0 },
   ]
 }
 

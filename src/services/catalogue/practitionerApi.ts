@@ -18,23 +18,23 @@ function tagPart(tag: string): string[] {
 export const practitionerApi = {
   async getList(tag = '', keyword = ''): Promise<unknown> {
     const parts = [...tagPart(tag), ...(keyword === '' ? [] : [`keyword=${encodeURIComponent(keyword)}`])]
-    return request<unknown>({ path: withQuery(PRACTITIONERS_PATH, parts) })
+    return request({ path: withQuery(PRACTITIONERS_PATH, parts) })
   },
 
   async getPage(tag: string, sortType: string, pageNo: number, pageSize: number): Promise<unknown> {
     const parts = [...tagPart(tag), `sortType=${encodeURIComponent(sortType)}`, `pageNo=${pageNo}`, `pageSize=${pageSize}`]
-    return request<unknown>({ path: withQuery(`${PRACTITIONERS_PATH}/page`, parts) })
+    return request({ path: withQuery(`${PRACTITIONERS_PATH}/page`, parts) })
   },
 
   async getDetail(id: string, showLoading = false): Promise<unknown> {
-    return request<unknown>({ path: `${PRACTITIONERS_PATH}/${pathSegment(id, '心理师')}`, showLoading })
+    return request({ path: `${PRACTITIONERS_PATH}/${pathSegment(id, '心理师')}`, showLoading })
   },
 
   async getMine(): Promise<unknown> {
-    return request<unknown>({ path: `${PRACTITIONERS_PATH}/mine`, showLoading: false })
+    return request({ path: `${PRACTITIONERS_PATH}/mine`, showLoading: false })
   },
 
   async getReviews(id: string, pageNo: number, pageSize: number): Promise<unknown> {
-    return request<unknown>({ path: `${PRACTITIONERS_PATH}/${pathSegment(id, '心理师')}/reviews?pageNo=${pageNo}&pageSize=${pageSize}` })
+    return request({ path: `${PRACTITIONERS_PATH}/${pathSegment(id, '心理师')}/reviews?pageNo=${pageNo}&pageSize=${pageSize}` })
   },
 }

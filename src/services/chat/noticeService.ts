@@ -1,0 +1,71 @@
+import { jsonValueText, parseJsonRecord } from '@/utils/jsonText'
+import { isWireRecord, readIdText, readList, readText } from '@/utils/wireReaders'
+import { readWireTime, type WireTime } from './chatRecords'
+import { chatRoomRoute } from './chatRoomRoute'
+import { noticeApi } from './noticeApi'
+
+/** One system notice of the member. */
+export interface NoticeItem {
+  id: string
+  title: string
+  content: string
+  sendTime: WireTime
+  /** When the member read it; absent while unread. The tab puts "read" here once a read is confirmed. */
+  readTime?: WireTime
+  /** Carried, not interpreted. */
+  eventType: string
+  /** Which screen a tap opens: "CHAT", "SESSION", "ORDER", "TICKET", "INCOME", "WITHDRAWAL". */
+  routeType: string
+  /** JSON object text with the route's parameters ("chatId" for the chat routes). */
+  routeParams: string
+}
+
+/** A notice of the wire; anything but an object is no notice. */
+export function readNoticeItem(value: unknown): NoticeItem | undefined {
+  if (!isWireRecord(value)) return undefined
+  const notice: NoticeItem = {
+    id: readIdText(value.id),
+    title: readText(value.title),
+    content: readText(value.content),
+    sendTime: readWireTime(value.sendTime) ?? 0,
+    eventType: readText(value.eventType),
+    routeType: readText(value.routeType),
+    routeParams: readText(value.routeParams),
+  }
+  const readTime = readWireTime(value.readTime)
+  if (readTime !== undefined) notice.readTime = readTime
+  return notice
+}
+
+export function isUnreadNotice(notice: NoticeItem): boolean {
+  return notice.readTime === undefined
+}
+
+const FIXED_ROUTES: Readonly<Record<string, string>> = {
+  ORDER: '/pages/order/index',
+  TICKET: '/pages/support/tickets',
+  INCOME: '/pages/practitioner-workbench/income',
+  WITHDRAWAL: '/pages/practitioner-workbench/income',
+}
+
+/** The member's notices, read from the wire, and the screen each one leads to. Failures pass unchanged. */
+export const noticeService = {
+  async list(): Promise<NoticeItem[]> {
+    return readList(await noticeApi.list(), readNoticeItem)
+  },
+
+  async read(noticeId: string): Promise<unknown> {
+    return noticeApi.read(noticeId)
+  },
+
+  async remove(noticeId: string): Promise<unknown> {
+    return noticeApi.remove(noticeId)
+  },
+
+  /** The route a tap on the notice opens, or "" for none. Never fails. */
+  routeUrl(notice: NoticeItem): string {
+    const routeType = notice.routeType
+    if (routeType === 'CHAT' || routeType === 'SESSION') return chatRoomRoute(jsonValueText(parseJsonRecord(notice.routeParams).chatId))
+    return Object.prototype.hasOwnProperty.call(FIXED_ROUTES, routeType) ? FIXED_ROUTES[routeType] : ''
+  },
+}
