@@ -6,6 +6,8 @@ import { devArea } from './dev'
 import { fileArea } from './file'
 import { memberArea } from './member'
 import { noticeArea } from './notice'
+import { orderArea } from './order'
+import { practitionerArea } from './practitioner'
 import { workbenchArea } from './workbench'
 
-export const AREAS = [authArea, memberArea, appArea, chatArea, noticeArea, fileArea, workbenchArea, devArea] as const
+export const AREAS = [authArea, memberArea, appArea, chatArea, noticeArea, fileArea, workbenchArea, practitionerArea, orderArea, devArea] as const
