@@ -220,6 +220,8 @@ export class OrderState implements AreaState {
     order.status = ORDER_STATUS.usable
     order.grantedAt = now
     if (order.validDays > 0) order.expireTime = now + order.validDays * DAY
+    // The minutes belong to the member's chat with the practitioner: make sure there is one to consult in.
+    if (this.store.member.practitioners.has(order.practitionerId)) this.store.chat.openChat(order.memberId, order.practitionerId)
     this.env.log(`[order] 订单 ${order.id} 已开通：会员 ${order.memberId} 获得心理师 ${order.practitionerId} 的 ${order.totalMin} 分钟（方式 ${order.mode}）`)
   }
 }
