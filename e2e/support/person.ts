@@ -92,9 +92,9 @@ export async function waitForSignIn(page: Page): Promise<void> {
 
 /**
  * Signs in from the sign-in screen with a mobile number and its SMS code, as a person does, and waits for the
- * shell. The demo members' code is fixed; pass `code` for any other number.
+ * shell (or `landsOn`, the screen a redirect brings back). The demo members' code is fixed; pass `code` for any other number.
  */
-export async function signInWithSms(page: Page, mobile: string, code = DEMO_SMS_CODE): Promise<void> {
+export async function signInWithSms(page: Page, mobile: string, code = DEMO_SMS_CODE, landsOn = 'pages/shell/index'): Promise<void> {
   await waitForSignIn(page)
   await page.getByRole('button', { name: /手机号验证码登录|其他手机号登录/ }).tap()
   await waitForRoute(page, 'pages/auth/mobile-login')
@@ -104,7 +104,7 @@ export async function signInWithSms(page: Page, mobile: string, code = DEMO_SMS_
   await page.getByRole('textbox', { name: '验证码' }).fill(code)
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
   await page.getByRole('button', { name: '登录', exact: true }).tap()
-  await waitForRoute(page, 'pages/shell/index')
+  await waitForRoute(page, landsOn)
 }
 
 /** A fresh phone past the consent, signed in through the screens as the demo client or practitioner. */
