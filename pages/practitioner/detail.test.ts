@@ -44,7 +44,7 @@ beforeEach(() => {
   players = installFakeAudio()
   resetIntroAudioPlayerForTests()
   resetConsultPaymentForTests()
-  setLoginToken({ accessToken: 'token', refreshToken: 'refresh', expiresTime: Date.now() + 3_600_000 } as Parameters<typeof setLoginToken>[0])
+  setLoginToken({ userId: '1001', accessToken: 'token', refreshToken: 'refresh', expiresTime: '' })
   detailAnswer = (id) => envelope(profile(id))
   core.http.respond((call) => {
     const path = pathOf(call)
