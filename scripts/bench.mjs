@@ -7,6 +7,7 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumOrExit } from './chromium.mjs'
+import { measureDetailOpening } from './benchDetail.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 
@@ -114,6 +115,7 @@ const rows = [
   ['first paint, empty Vue (4x CPU, median)', `${median(emptyTimes).toFixed(0)} ms`, ''],
   ['first paint ratio', (median(appTimes) / median(emptyTimes)).toFixed(2), '≤ 1.5'],
   ['launch page mounted by the app (4x CPU, median)', `${median(mountTimes).toFixed(0)} ms`, ''],
+  ...(await measureDetailOpening({ executablePath, runs: Math.min(RUNS, 5) })),
 ]
 const width = Math.max(...rows.map((row) => row[0].length))
 console.log(`\n${'measure'.padEnd(width)} | value      | budget`)

@@ -108,8 +108,11 @@ describe('practitioner detail screen', () => {
     else payApp.mockResolvedValue(result.outcome)
     await open('/pages/practitioner/detail?id=7')
     await top().get('.bar-purchase').trigger('click')
-    await flushPromises()
-    const confirm = document.querySelector('.sheet-submit') as HTMLElement
+    const confirm = await vi.waitFor(() => {
+      const found = document.querySelector('.sheet-submit') as HTMLElement | null
+      if (!found) throw new Error('no sheet yet')
+      return found
+    })
     confirm.click()
     confirm.click()
     await flushPromises()
@@ -129,6 +132,6 @@ describe('practitioner detail screen', () => {
     await top().get('.bar-purchase').trigger('click')
     await flushPromises()
     expect(toasts).toEqual(['当前暂无可用的 App 支付方式', '当前暂无可用的 App 支付方式'])
-    expect(wrapper.findComponent({ name: 'ConsultPurchaseSheet' }).props('visible')).toBe(false)
+    expect(wrapper.findComponent({ name: 'ConsultPurchaseSheet' }).exists()).toBe(false)
   })
 })
