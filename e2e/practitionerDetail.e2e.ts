@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, closeContexts, devCall, receivedCalls, resetBackend, screenshot, signInViaApi } from './support/harness'
+import { closeBrowser, closeContexts, devCall, receivedCalls, receivedCallsTo, resetBackend, screenshot, signInViaApi } from './support/harness'
 import {
   CLIENT_MOBILE,
   currentAddress,
@@ -124,6 +124,24 @@ describe('buying a consultation package', () => {
     await waitForRoute(page, 'pages/chat/detail')
     const paid = (await receivedCalls()).map((call) => call.path)
     expect(paid.filter((path) => path.endsWith('/confirm-paid'))).toHaveLength(1)
+  })
+
+  it('pays a chosen package with Alipay whose result is unknown, and lets the backend decide', async () => {
+    const page = await signedInPhone()
+    await openCounsellor(page, '2002', '周老师')
+    await openPurchaseSheet(page)
+    const sheet = purchaseSheet(page)
+    await sheet.getByRole('radio', { name: /语音咨询·单次/ }).tap()
+    await sheet.getByRole('radio', { name: '支付宝支付' }).tap()
+    await expect(sheet.getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await sheet.getByRole('button', { name: '确认下单' }).tap()
+    await page.getByRole('button', { name: '结果未知（已扣款）' }).tap()
+    await toast(page, '支付成功，咨询权益已开通').waitFor()
+    await waitForRoute(page, 'pages/chat/detail')
+    const [submitted] = await receivedCallsTo('/pay/order/submit')
+    expect(submitted.body).toMatchObject({ channelCode: 'alipay_app' })
+    const [created] = await receivedCallsTo('/psy/app/orders')
+    expect(created.body).toMatchObject({ practitionerId: '2002', serviceId: '20022' })
   })
 
   it('keeps the sheet open after a cancelled WeChat payment', async () => {

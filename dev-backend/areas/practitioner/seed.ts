@@ -137,9 +137,9 @@ const MEDIA_OF: Record<number, Pick<SeedDetail, 'introAudioUrl' | 'introVideoUrl
   2014: { introAudioUrl: `${MEDIA}/intro-warm.wav`, introVideoUrl: `${MEDIA}/intro-clip.webm` },
 }
 
-/** 2004 has its video alone, 2009 its intro audio alone, 2013 nothing to tell. */
+/** 2004 has its video alone, 2009 its intro audio alone, 2013 nothing to tell (no about section at all). */
 const WITHOUT_INTRO = [2004, 2009, 2013]
-const WITHOUT_PHOTOS = [2004, 2009]
+const WITHOUT_PHOTOS = [2004, 2009, 2013]
 
 function detailOf(counsellor: SeedCounsellor, index: number): SeedDetail {
   const { tagIds: _tags, recommendRank: _rank, minPrice: _price, ...card } = counsellor
