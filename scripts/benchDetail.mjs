@@ -67,10 +67,11 @@ async function timeOpening(browser, origin, tokens, address, selector, cardName)
   const page = await context.newPage()
   await page.goto(origin)
   await page.waitForFunction(() => location.hash.startsWith('#/pages/shell/index') && Boolean(window.__psy?.navigation), undefined, { timeout: 30000 })
+  // The home tab lists its cards once its first calls have answered: wait for the card before slowing the CPU.
+  const card = cardName ? page.getByRole('button', { name: cardName, exact: true }).first() : null
+  const viaCard = card !== null && (await card.waitFor({ timeout: 15000 }).then(() => true, () => false))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const card = cardName ? page.getByRole('button', { name: cardName, exact: true }).first() : null
-  const viaCard = card !== null && (await card.count()) > 0
   const painted = page.evaluate(
     (wanted) =>
       new Promise((resolve) => {
