@@ -44,9 +44,9 @@ describe('ground of the app', () => {
 
   it('pushes and pops screens and mirrors the top route in the address', async () => {
     const page = await signInScreen()
-    await openUnlinkedScreen(page, '/pages/practitioner/detail?id=7&action=consult')
+    await openUnlinkedScreen(page, '/pages/practitioner/detail?id=7&action=purchase')
     await waitForRoute(page, 'pages/practitioner/detail')
-    expect(page.url()).toContain('#/pages/practitioner/detail?id=7&action=consult')
+    expect(page.url()).toContain('#/pages/practitioner/detail?id=7&action=purchase')
     await openUnlinkedScreen(page, '/pages/settings/about')
     await waitForRoute(page, 'pages/settings/about')
     await screenshot(page, 'ground-about')

@@ -97,7 +97,7 @@ describe('a screen whose code cannot be fetched', () => {
 
     await network.restore()
     await page.getByRole('button', { name: '重试' }).tap()
-    await page.getByText('功能即将上线，敬请期待').filter({ visible: true }).waitFor()
+    await page.getByText('找心理师').filter({ visible: true }).waitFor()
     expect(await page.getByText(FAILURE_TEXT).count()).toBe(0)
   })
 })

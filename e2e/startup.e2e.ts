@@ -74,7 +74,7 @@ describe('start with a stored session', () => {
     await page.getByRole('tab').first().waitFor()
     expect(await tabLabels(page)).toEqual(['首页', '咨询', '消息', '我的'])
     expect(await page.getByRole('tab', { selected: true }).textContent()).toContain('首页')
-    await page.getByRole('heading', { name: '首页', exact: true }).waitFor()
+    await page.getByRole('heading', { name: /欢迎来到暖帆湾/ }).waitFor()
     expect(await receivedCallsTo('/member/user/get')).toHaveLength(1)
     expect(await receivedCallsTo('/member/auth/refresh-token')).toHaveLength(0)
     expect((await receivedCallsTo('/psy/app/version/check')).length).toBe(1)

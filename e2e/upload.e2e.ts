@@ -121,7 +121,7 @@ describe('image upload', () => {
     expect(Object.keys(record)).toEqual(['configId', 'path', 'name', 'url', 'type', 'size'])
     expect(record).toMatchObject({ name: 'photo.png', type: 'image/png', size: (upload.body as { contentLength: number }).contentLength })
     expect(calls[create].answerCode).toBe(0)
-    expect(await page.getByRole('listitem').allTextContents()).toEqual([record.url])
+    expect(await page.getByTestId('image-upload-harness-urls').getByRole('listitem').allTextContents()).toEqual([record.url])
 
     // Full-screen preview of the uploaded file, served by the stand-in at its public address.
     await tile.tap()

@@ -133,6 +133,30 @@ const screens = [
     open: (page) => page.waitForSelector('[data-testid="app-update-dialog"]'),
   },
   ...[
+    ['全部分类', '/pages/home/categories', 'pages/home/categories'],
+    ['搜索', '/pages/home/search', 'pages/home/search'],
+    ['心理师列表', `/pages/practitioner/list?tagId=107&tagName=${encodeURIComponent('睡眠障碍')}`, 'pages/practitioner/list'],
+  ].map(([name, url, route]) => ({
+    name: `来访者 · ${name}`,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, url, route)
+      await page.waitForSelector(`${top} button`)
+    },
+  })),
+  {
+    name: '来访者 · 搜索结果',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/home/search', 'pages/home/search')
+      await page.type(`${top} input[type="search"]`, '上海')
+      await page.keyboard.press('Enter')
+      await page.waitForSelector(`${top} article`)
+    },
+  },
+  ...[
     ['心理师详情', '/pages/practitioner/detail?id=2001', 'pages/practitioner/detail', '.profile-header'],
     ['心理师详情 · 仅有视频', '/pages/practitioner/detail?id=2004', 'pages/practitioner/detail', '.profile-header'],
     ['用户评价', '/pages/practitioner/reviews?id=2001', 'pages/practitioner/reviews', 'article'],

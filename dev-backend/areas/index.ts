@@ -1,6 +1,7 @@
 // Every area of the stand-in. A new area is a folder beside these and one entry here; nothing else changes.
 import { appArea } from './app'
 import { authArea } from './auth'
+import { catalogueArea } from './catalogue'
 import { chatArea } from './chat'
 import { devArea } from './dev'
 import { fileArea } from './file'
@@ -10,4 +11,4 @@ import { orderArea } from './order'
 import { practitionerArea } from './practitioner'
 import { workbenchArea } from './workbench'
 
-export const AREAS = [authArea, memberArea, appArea, chatArea, noticeArea, fileArea, workbenchArea, practitionerArea, orderArea, devArea] as const
+export const AREAS = [authArea, memberArea, appArea, catalogueArea, chatArea, noticeArea, fileArea, workbenchArea, practitionerArea, orderArea, devArea] as const

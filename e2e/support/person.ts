@@ -92,7 +92,8 @@ export async function waitForSignIn(page: Page): Promise<void> {
 
 /**
  * Signs in from the sign-in screen with a mobile number and its SMS code, as a person does, and waits for the
- * shell (or `landsOn`, the screen a redirect brings back). The demo members' code is fixed; pass `code` for any other number.
+ * shell (or `landsOn`, where a sign-in asked for by a screen leads). The demo members' code is fixed; pass `code`
+ * for any other number.
  */
 export async function signInWithSms(page: Page, mobile: string, code = DEMO_SMS_CODE, landsOn = 'pages/shell/index'): Promise<void> {
   await waitForSignIn(page)

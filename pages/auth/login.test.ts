@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appPageStack } from '@/services/app/navigation'
 import { authService } from '@/services/auth/authService'
 import { quickLoginService } from '@/services/auth/quickLoginService'
+import { clearAuth, setLoginToken } from '@/stores/authState'
 import { shellState } from '@/stores/shellState'
 import { privacyConsentState } from '@/stores/privacyConsentState'
 import { installCoreFakes } from '@/test-support/fakes/core'
@@ -92,7 +93,10 @@ describe('sign-in screen faces', () => {
 
 describe('one-tap sign-in', () => {
   it('needs the tick first and then replaces the screen with the redirect', async () => {
-    const signIn = vi.spyOn(authService, 'loginByOneTap').mockResolvedValue()
+    // A sign-in stores the session, so the detail screen's consult action goes on into the chat without a detour.
+    const signIn = vi
+      .spyOn(authService, 'loginByOneTap')
+      .mockImplementation(async () => setLoginToken({ userId: '1', accessToken: 'a', refreshToken: 'r', expiresTime: '' }))
     wrapper = (await openAppPage('/pages/settings/about')).wrapper
     await appPageStack().push(`/pages/auth/login?redirect=${encodeURIComponent(DETAIL)}`)
     await flushPromises()
@@ -117,6 +121,7 @@ describe('one-tap sign-in', () => {
     ])
     expect(signIn).toHaveBeenCalledWith({ openid: 'openid-1', accessToken: 'onetap-token-1' })
     await landsOn(['/pages/settings/about', DETAIL])
+    clearAuth()
   })
 
   it('toggles once on a tap of the native box', async () => {

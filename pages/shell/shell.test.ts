@@ -35,6 +35,12 @@ beforeEach(() => {
   setMessageUnreadCount(0)
 })
 
+// The user set's first two tabs are real screens; the others are still placeholders that count their loads.
+const tabPage = (wrapper: VueWrapper, index: number) => {
+  for (const name of ['PagesHomeIndex', 'PagesConsultIndex']) if (pane(wrapper, index).findComponent({ name }).exists()) return name
+  return ''
+}
+const homeLoads = () => fakes.http.calls.filter((call) => call.url.includes('/psy/home/problem-categories')).length
 const labels = (wrapper: VueWrapper) => wrapper.findAll('.tab-label').map((label) => label.text())
 const pane = (wrapper: VueWrapper, index: number) => wrapper.find(`[data-testid="shell-pane-${index}"]`)
 const paneInfo = (wrapper: VueWrapper, index: number) => {
@@ -114,7 +120,7 @@ describe('PagesShellIndex', () => {
     selectShellTab(2)
     await settle()
     expect(paneInfo(wrapper, 2)?.loads).toBe(2)
-    expect(paneInfo(wrapper, 0)?.loads).toBe(1)
+    expect(homeLoads()).toBe(1)
     wrapper.unmount()
   })
 
@@ -131,11 +137,11 @@ describe('PagesShellIndex', () => {
     await settle()
     expect(labels(wrapper)).toEqual(['首页', '咨询', '消息', '我的'])
     expect(shellState.activeIndex).toBe(2)
-    expect(paneInfo(wrapper, 0)?.title).toBe('首页')
-    expect(paneInfo(wrapper, 1)?.title).toBe('咨询')
+    expect(tabPage(wrapper, 0)).toBe('PagesHomeIndex')
+    expect(tabPage(wrapper, 1)).toBe('PagesConsultIndex')
     // In user mode selecting tab 0 does not count as a workbench visit.
     await tap(wrapper, 'home')
-    expect(paneInfo(wrapper, 0)).toEqual({ title: '首页', loads: 1 })
+    expect([tabPage(wrapper, 0), homeLoads()]).toEqual(['PagesHomeIndex', 1])
     wrapper.unmount()
   })
 })

@@ -1,4 +1,5 @@
 /** The demo accounts every start and every reset begins from. */
+import { seedCounsellors } from '../catalogue/seed'
 
 export interface SeedMember {
   id: number
@@ -46,7 +47,33 @@ export function seedMembers(): SeedMember[] {
     { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.svg', sex: 1 },
     // No picture of their own, and a name that starts with an emoji: the message tab draws a text avatar.
     { id: 1007, mobile: '13800000007', nickname: '🌿森屿', avatar: '', sex: 0 },
+    ...catalogueAccounts().map((account) => account.member),
   ]
+}
+
+// The catalogue's other counsellors have accounts too, so that a client can open a chat with any card.
+const CATALOGUE_MEMBER_OFFSET = 1200 - 2000
+
+function catalogueAccounts(): { member: SeedMember; practitioner: SeedPractitioner }[] {
+  return seedCounsellors()
+    .filter((item) => item.id > 2003)
+    .map((item) => ({
+      member: {
+        id: item.id + CATALOGUE_MEMBER_OFFSET,
+        mobile: `1391000${String(item.id % 10_000).padStart(4, '0')}`,
+        nickname: item.name,
+        avatar: item.avatar ?? '',
+        sex: 0,
+      },
+      practitioner: {
+        id: item.id,
+        memberId: item.id + CATALOGUE_MEMBER_OFFSET,
+        status: 1,
+        level: item.level,
+        welcomeMessage: '',
+        chatSmsNotifyEnabled: false,
+      },
+    }))
 }
 
 export function seedPractitioners(): SeedPractitioner[] {
@@ -54,6 +81,7 @@ export function seedPractitioners(): SeedPractitioner[] {
     { id: 2001, memberId: 1002, status: 1, level: 3, welcomeMessage: '你好，我是林医生，很高兴认识你。可以先说说最近困扰你的事情。', chatSmsNotifyEnabled: false },
     { id: 2002, memberId: 1003, status: 1, level: 2, welcomeMessage: '', chatSmsNotifyEnabled: true },
     { id: 2003, memberId: 1004, status: 1, level: 1, welcomeMessage: '', chatSmsNotifyEnabled: false },
+    ...catalogueAccounts().map((account) => account.practitioner),
   ]
 }
 

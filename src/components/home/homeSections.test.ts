@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { normalizeCard, normalizeCategory } from '@/services/catalogue/practitionerRecords'
+import { installFakeFrames } from '@/test-support/fakes/frames'
 import PractitionerRecommendSection from './PractitionerRecommendSection.vue'
 import ProblemCategoryGrid from './ProblemCategoryGrid.vue'
 
@@ -48,9 +49,17 @@ describe('recommend section', () => {
   const section = (props: { practitioners?: ReturnType<typeof cards>; loading?: boolean; failed?: boolean }) =>
     mount(PractitionerRecommendSection, { props: { practitioners: [], loading: false, failed: false, ...props } })
 
-  it('shows two skeleton cards while loading, then every card of the answer', () => {
+  let frames: ReturnType<typeof installFakeFrames>
+  beforeEach(() => {
+    frames = installFakeFrames()
+  })
+
+  it('shows two skeleton cards while loading, then every card of the answer', async () => {
     expect(section({ loading: true }).findAll('.card-skeleton')).toHaveLength(2)
-    expect(section({ practitioners: cards(7) }).findAll('.practitioner-card')).toHaveLength(7)
+    const wrapper = section({ practitioners: cards(7) })
+    frames.paintAll()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.practitioner-card')).toHaveLength(7)
   })
 
   it('shows the empty view without retry, or the failure view with it', async () => {
