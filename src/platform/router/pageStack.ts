@@ -4,7 +4,30 @@ import { parseAddress } from './address'
 import { addressBar, backButtonSource } from './backButton'
 import { PageLife } from './pageLife'
 import { systemBar } from './systemBar'
-import type { BackPressOutcome, PageEntry, PageOptions, PageStyle, RouteOptions, RouteRecord, RouteTable } from './types'
+import type { BackPressOutcome, PageEntry, PageLoader, PageOptions, PageStyle, RouteOptions, RouteRecord, RouteTable } from './types'
+
+// A browser keeps a module whose fetch failed as failed for the rest of the page's life, so asking again through the
+// same address fails again although the network is back. The failure names the file: when it is the app's own, it is
+// asked for once more under an address of its own (the same file, another fragment), which the browser fetches anew.
+const FAILED_MODULE = /dynamically imported module: (\S+)/
+let freshImports = 0
+
+async function loadPageModule(load: PageLoader): Promise<{ default: Component }> {
+  try {
+    return await load()
+  } catch (error) {
+    const named = FAILED_MODULE.exec(error instanceof Error ? error.message : '')?.[1]
+    const url = named && typeof location !== 'undefined' ? new URL(named, location.href) : null
+    if (!url || url.origin !== location.origin) throw error
+    freshImports += 1
+    url.hash = `retry-${freshImports}`
+    try {
+      return (await import(/* @vite-ignore */ url.href)) as { default: Component }
+    } catch {
+      throw error
+    }
+  }
+}
 
 export interface PageStack {
   /** Bottom first; the last entry is the screen on top. */
@@ -95,7 +118,7 @@ export function createPageStack(readTable: () => RouteTable, setup: PageStackSet
     if (record.component) return record.component
     const known = resolved.get(record.route)
     if (known) return known
-    const component = markRaw((await record.load()).default)
+    const component = markRaw((await loadPageModule(record.load)).default)
     resolved.set(record.route, component)
     return component
   }
