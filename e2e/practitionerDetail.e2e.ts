@@ -39,8 +39,11 @@ async function openPurchaseSheet(page: Page): Promise<void> {
 describe('a counsellor\'s profile', () => {
   it('shows the header, the about section with its audio, the training, the certificates and the reviews', async () => {
     const page = await signedInPhone()
-    await openCounsellor(page, '2001', '林医生')
-    await expect(page.getByText('每一种情绪都值得被温柔看见').isVisible()).resolves.toBe(true)
+    await page.getByRole('button', { name: '林医生', exact: true }).first().tap()
+    await waitForRoute(page, DETAIL)
+    const header = page.getByRole('region', { name: '心理师资料' })
+    await header.getByRole('heading', { name: '林医生', level: 1 }).waitFor()
+    await expect(header.getByText('每一种情绪都值得被温柔看见').isVisible()).resolves.toBe(true)
     await screenshot(page, 'detail-header')
 
     const audio = page.getByRole('button', { name: '播放咨询师寄语' })
