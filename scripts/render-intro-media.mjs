@@ -1,9 +1,9 @@
 // Writes the stand-in backend's intro media: two short tones (WAV) and a short clip (WebM, drawn on a canvas and
 // recorded by Chromium, which is the only encoder on these machines). Run `node scripts/render-intro-media.mjs`
 // after changing them; commit the files under static/media/intro/.
-import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import { chromiumOrExit } from './chromium.mjs'
 
 const OUT = 'static/media/intro'
 mkdirSync(OUT, { recursive: true })
@@ -41,16 +41,7 @@ function tone(file, seconds, frequencies) {
 tone('intro-warm.wav', 4, [261.6, 329.6, 392])
 tone('intro-calm.wav', 3, [220, 277.2, 329.6])
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim()
-    if (found) return found
-  }
-  throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH')
-}
-
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+const browser = await chromium.launch({ executablePath: chromiumOrExit(), headless: true })
 try {
   const page = await browser.newPage()
   const base64 = await page.evaluate(async () => {
