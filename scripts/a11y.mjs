@@ -126,6 +126,28 @@ const screens = [
     },
   })),
   {
+    name: '来访者 · 消息 · 通知',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await tapTab(page, '消息')
+      await page.waitForSelector('[role="tablist"][aria-label="消息分类"] [role="tab"]:nth-child(2)')
+      await page.tap('[role="tablist"][aria-label="消息分类"] [role="tab"]:nth-child(2)')
+      await page.waitForSelector('[aria-label="通知列表"]')
+    },
+  },
+  {
+    name: '消息通知设置',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await tapTab(page, '消息')
+      await page.waitForSelector('[aria-label="消息通知设置"]')
+      await page.tap('[aria-label="消息通知设置"]')
+      await page.waitForSelector(onTop('pages/settings/message-notification'))
+    },
+  },
+  {
     name: '发现新版本弹窗',
     before: () =>
       api('/__dev/version', { mode: 'update', versionName: '2.0.0', versionCode: 20000, releaseNote: '修复了已知问题。' }),

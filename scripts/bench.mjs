@@ -117,6 +117,10 @@ const rows = [
   ['launch page mounted by the app (4x CPU, median)', `${median(mountTimes).toFixed(0)} ms`, ''],
   ...(await measureDetailOpening({ executablePath, runs: Math.min(RUNS, 5) })),
 ]
+// The message tab against the stand-in backend, on the same build; its script prints its rows as one JSON line.
+const messageTab = spawnSync('node_modules/.bin/tsx', ['scripts/benchMessageTab.ts', APP_OUT], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+if (messageTab.status !== 0) process.exit(messageTab.status ?? 1)
+rows.push(...JSON.parse(messageTab.stdout.trim().split('\n').pop()))
 const width = Math.max(...rows.map((row) => row[0].length))
 console.log(`\n${'measure'.padEnd(width)} | value      | budget`)
 console.log(`${'-'.repeat(width)}-|------------|--------`)

@@ -46,13 +46,25 @@ export function formatDate(value: number | string | null | undefined): string {
 export function formatMessageListTime(value: unknown): string {
   const time = readLeadingInteger(value)
   if (!Number.isFinite(time) || time <= 0) return ''
-  const moment = dayjs(time)
-  if (!moment.isValid()) return ''
-  const now = dayjs()
-  // Whole calendar days, so the day of a clock change still counts as one.
-  const days = now.startOf('day').diff(moment.startOf('day'), 'day')
-  if (days === 0) return moment.format('HH:mm')
+  // Plain dates here: a list formats every row on each reload, and this stays cheap for hundreds of them.
+  const moment = new Date(time)
+  if (Number.isNaN(moment.getTime())) return ''
+  const now = new Date()
+  // Whole calendar days between the two local midnights, so the day of a clock change still counts as one.
+  const days = Math.round((localMidnight(now) - localMidnight(moment)) / DAY_MS)
+  if (days === 0) return `${two(moment.getHours())}:${two(moment.getMinutes())}`
   if (days === 1) return '昨天'
-  if (moment.year() === now.year()) return moment.format('MM-DD')
-  return moment.format('YY-MM-DD')
+  const monthDay = `${two(moment.getMonth() + 1)}-${two(moment.getDate())}`
+  if (moment.getFullYear() === now.getFullYear()) return monthDay
+  return `${two(moment.getFullYear() % 100)}-${monthDay}`
+}
+
+const DAY_MS = 86400000
+
+function localMidnight(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0')
 }

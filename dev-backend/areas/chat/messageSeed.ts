@@ -154,8 +154,19 @@ export interface SeedHistoryChat {
   lastKind?: 'text' | 'image' | 'voice' | 'video' | 'card'
 }
 
-const LAST_LINES: Record<NonNullable<SeedHistoryChat['lastKind']>, (by: Speaker) => ScriptLine> = {
-  text: (by) => say(by, '好的，那我们周三晚上八点见。'),
+// The last texts differ from chat to chat, so that the list's rows can be told apart.
+const LAST_TEXTS = [
+  '好的，那我们周三晚上八点见。',
+  '这周睡得比之前好一些了[微笑]',
+  '我试了呼吸练习，确实有用[开心]',
+  '下次咨询前我先把情绪日记整理好。',
+  '好的，那我们周三晚上八点见。',
+  '谢谢你，今天聊完轻松多了 🌿',
+  '明天的咨询可以改到下午吗？',
+]
+
+const LAST_LINES: Record<NonNullable<SeedHistoryChat['lastKind']>, (by: Speaker, chatId: number) => ScriptLine> = {
+  text: (by, chatId) => say(by, LAST_TEXTS[chatId % 7]),
   image: (by) => picture(by, '/static/img/chat-demo/window.svg', 960, 720),
   voice: (by) => voice(by, 8),
   video: (by) => video(by, 15),
@@ -171,7 +182,7 @@ export function seedHistory(chat: SeedHistoryChat, firstId: number): StoredMessa
   const count = 40 + (chat.id % 21)
   const offset = chat.id % 7
   const lines: ScriptLine[] = Array.from({ length: count }, (_, index) => SCRIPT[(offset + index) % SCRIPT.length])
-  if (chat.lastKind) lines[count - 1] = LAST_LINES[chat.lastKind](chat.id % 2 === 0 ? 'client' : 'practitioner')
+  if (chat.lastKind) lines[count - 1] = LAST_LINES[chat.lastKind](chat.id % 2 === 0 ? 'client' : 'practitioner', chat.id)
   const gaps = lines.map((_, index) => (index % 9 === 0 ? 47 * MINUTE : index % 4 === 0 ? 6 * MINUTE : (1 + (index % 3)) * MINUTE))
   let time = chat.lastMsgTime
   const times: number[] = []

@@ -1,7 +1,7 @@
 import { CONTENT_TYPE_READ_RECEIPT, chatChangedFrame, imNotificationFrame } from '../../realtime'
 import { type ApiContext, type ApiRoute, namedMember, signedInMember } from '../../routing'
 import type { DevStore } from '../../store'
-import { ApiError, badRequest, integer, integerText, isRecord, oneOf, readFields, text } from '../../validate'
+import { ApiError, badRequest, flag, integer, integerText, isRecord, oneOf, optional, readFields, text } from '../../validate'
 import { MESSAGE_TYPE_IMAGE, MESSAGE_TYPE_TEXT, MESSAGE_TYPE_VIDEO, MESSAGE_TYPE_VOICE, type StoredMessage } from './messageSeed'
 import { type Chat, FREE_MESSAGE_LIMIT } from './state'
 
@@ -193,11 +193,18 @@ export const chatDevRoutes: readonly ApiRoute[] = [
     auth: 'none',
     handle(ctx) {
       const member = namedMember(ctx, ctx.body)
-      const { chatId, text: body } = readFields(ctx.body, { chatId: integer({ min: 1 }), text: text({ max: 2000 }) })
+      const { chatId, text: body, silent } = readFields(ctx.body, {
+        chatId: integer({ min: 1 }),
+        text: text({ max: 2000 }),
+        // A change the apps only learn at their next listing, as when their channel was down.
+        silent: optional(flag()),
+      })
       const chat = ctx.store.chat.chats.get(chatId)
       if (!chat || !ctx.store.chat.chatMembers(chat).includes(member.id)) throw new ApiError(404, '该用户没有这个会话')
       const message = ctx.store.chat.addMessage(chat, member.id, MESSAGE_TYPE_TEXT, JSON.stringify({ content: body }), `dev-${Date.now()}-${Math.random()}`)
-      const delivered = ctx.store.chat.chatMembers(chat).reduce((sum, id) => sum + ctx.hub.sendToMember(id, chatChangedFrame(chat.id)), 0)
+      const delivered = silent
+        ? 0
+        : ctx.store.chat.chatMembers(chat).reduce((sum, id) => sum + ctx.hub.sendToMember(id, chatChangedFrame(chat.id)), 0)
       return { message: messageRecord(message), delivered }
     },
   },
