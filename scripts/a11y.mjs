@@ -210,6 +210,48 @@ const screens = [
       await push(page, '/pages/settings/about', 'pages/settings/about')
     },
   },
+  ...[
+    ['聊天室', 3001],
+    ['聊天室 · 咨询卡片', 3002],
+    ['聊天室 · 消息额度用完', 3003],
+    ['聊天室 · 表情面板', 3001],
+  ].map(([label, chatId]) => ({
+    name: `来访者 · ${label}`,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, `/pages/chat/detail?chatId=${chatId}`, 'pages/chat/detail')
+      await page.waitForSelector(`${top} [id^="chat-message-"]`)
+      if (label.endsWith('表情面板')) await page.tap(`${top} button[aria-label="表情"]`)
+    },
+  })),
+  {
+    name: '来访者 · 聊天室 · 新会话',
+    stored: async () => {
+      const tokens = await session('13800000005')
+      const opened = await fetch(`${origin}/app-api/psy/app/chats/open/2003`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'tenant-id': TENANT_ID, Authorization: tokens[ACCESS_TOKEN_KEY] },
+      })
+      const chat = (await opened.json()).data
+      return { ...consent, ...tokens, __chatId: chat.chatId }
+    },
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      const chatId = await page.evaluate(() => JSON.parse(localStorage.getItem('__chatId')))
+      await push(page, `/pages/chat/detail?chatId=${chatId}`, 'pages/chat/detail')
+      await page.waitForSelector(`${top} [aria-label="心理师简介"]`)
+    },
+  },
+  {
+    name: '心理师 · 聊天室',
+    stored: async () => ({ ...consent, ...(await session(PRACTITIONER_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/chat/detail?chatId=3001', 'pages/chat/detail')
+      await page.waitForSelector(`${top} [id^="chat-message-"]`)
+    },
+  },
 ]
 
 const browser = await puppeteer.launch({

@@ -6,6 +6,7 @@ import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { benchChatRoom } from './benchChatRoom.mjs'
 import { chromiumOrExit } from './chromium.mjs'
 import { measureDetailOpening } from './benchDetail.mjs'
 
@@ -117,6 +118,7 @@ const rows = [
   ['launch page mounted by the app (4x CPU, median)', `${median(mountTimes).toFixed(0)} ms`, ''],
   ...(await measureDetailOpening({ executablePath, runs: Math.min(RUNS, 5) })),
 ]
+rows.push(...(await benchChatRoom({ executablePath })))
 // The message tab against the stand-in backend, on the same build; its script prints its rows as one JSON line.
 const messageTab = spawnSync('node_modules/.bin/tsx', ['scripts/benchMessageTab.ts', APP_OUT], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
 if (messageTab.status !== 0) process.exit(messageTab.status ?? 1)

@@ -68,3 +68,10 @@ function localMidnight(date: Date): number {
 function two(value: number): string {
   return String(value).padStart(2, '0')
 }
+
+/** Epoch milliseconds as a day and time of the year: "6月1日 09:30"; "" when the number gives no time. */
+export function formatMonthDayTime(time: number): string {
+  if (!Number.isFinite(time) || time <= 0) return ''
+  const moment = dayjs(time)
+  return moment.isValid() ? moment.format('M月D日 HH:mm') : ''
+}
