@@ -203,7 +203,7 @@ const screens = [
     },
   },
   {
-    name: '待建页面（关于我们）',
+    name: '关于我们',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
     open: async (page) => {
       await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
@@ -252,6 +252,25 @@ const screens = [
       await page.waitForSelector(`${top} [id^="chat-message-"]`)
     },
   },
+  ...[
+    ['个人信息', '/pages/profile/edit', CLIENT_MOBILE],
+    ['我的评价', '/pages/profile/reviews', CLIENT_MOBILE],
+    ['我的评价 · 空', '/pages/profile/reviews', '13800000007'],
+    ['我的咨询师', '/pages/profile/practitioners', CLIENT_MOBILE],
+    ['我的咨询师 · 空', '/pages/profile/practitioners', '13800000007'],
+    ['设置中心', '/pages/settings/index', CLIENT_MOBILE],
+    ['账号与安全', '/pages/settings/account-security', CLIENT_MOBILE],
+    ['帮助与反馈', '/pages/support/feedback', PRACTITIONER_MOBILE],
+  ].map(([name, route, mobile]) => ({
+    name,
+    stored: async () => ({ ...consent, ...(await session(mobile)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, route, route.slice(1))
+      // Open forms are read too.
+      for (const toggle of await page.$$('xpath/.//*[@data-top="true"]//button[normalize-space(text())="去修改"]')) await toggle.tap()
+    },
+  })),
 ]
 
 const browser = await puppeteer.launch({

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core'
 
 const OUT = '.tmp/bench-detail'
 const CLIENT_MOBILE = '13800000001'
-const PLACEHOLDER = '/pages/settings/about'
+const PLACEHOLDER = '/pages/support/tickets'
 const DETAIL = '/pages/practitioner/detail?id=2001'
 
 function build() {

@@ -38,6 +38,29 @@ export function formatDate(value: number | string | null | undefined): string {
   return readBackendTime(value)?.format('YYYY-MM-DD') ?? ''
 }
 
+/** A moment as its local day "YYYY-MM-DD" (a birthday held in milliseconds); "" for no valid time. */
+export function localDayText(millis: number): string {
+  const moment = dayjs(millis)
+  return Number.isFinite(millis) && moment.isValid() ? moment.format('YYYY-MM-DD') : ''
+}
+
+/** The local day the phone is on now, "YYYY-MM-DD". */
+export function todayText(): string {
+  return dayjs().format('YYYY-MM-DD')
+}
+
+/** A "YYYY-MM-DD" day split at "-" into its year, month and day. */
+export function localDayParts(dayText: string): [number, number, number] {
+  const [year, month, day] = dayText.split('-').map((part) => Number.parseInt(part, 10))
+  return [year, month, day]
+}
+
+/** Local midnight of a "YYYY-MM-DD" day, in epoch milliseconds. */
+export function localDayMillis(dayText: string): number {
+  const [year, month, day] = localDayParts(dayText)
+  return new Date(year, month - 1, day).getTime()
+}
+
 /**
  * The time text of list rows and messages: the time of day today, "昨天" for the calendar day before, month and
  * day within this year, else a two-digit year before them. A text is read by its leading digits as epoch
