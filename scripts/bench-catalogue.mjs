@@ -142,7 +142,9 @@ await page.evaluate(() => {
   }
   window.__frames = requestAnimationFrame(tick)
 })
-const cards = () => page.locator('[data-top="true"] article').count()
+// Counted by the page's own query: the driver's selector engine runs in the page's script, between the very frames
+// being timed, and costs more there than the list itself once a few thousand elements are on screen.
+const cards = () => page.evaluate(() => document.querySelectorAll('[data-top="true"] article').length)
 while ((await cards()) < 200) {
   await page.mouse.move(195, 600)
   await page.mouse.wheel(0, 900)

@@ -1,11 +1,9 @@
 import { createAdapterSlot } from './adapterSlot'
+import { frameScheduler } from './frames'
 
 export interface IdleScheduler {
-  /**
-   * Runs `callback` once the main thread has nothing else to do, or after `timeout` ms at the latest. Returns the
-   * function that cancels it.
-   */
-  whenIdle(callback: () => void, options?: { timeout?: number }): () => void
+  /** Runs `callback` once the main thread has nothing else to do. Returns the function that cancels it. */
+  whenIdle(callback: () => void): () => void
 }
 
 // Without idle callbacks (an older web view), a short timer stands in: it still lets the current work finish first.
@@ -13,9 +11,9 @@ const FALLBACK_DELAY = 200
 
 function createWebIdle(): IdleScheduler {
   return {
-    whenIdle(callback, options) {
+    whenIdle(callback) {
       if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(() => callback(), options?.timeout ? { timeout: options.timeout } : undefined)
+        const id = requestIdleCallback(() => callback())
         return () => cancelIdleCallback(id)
       }
       const timer = setTimeout(callback, FALLBACK_DELAY)
@@ -25,3 +23,34 @@ function createWebIdle(): IdleScheduler {
 }
 
 export const idleScheduler = createAdapterSlot<IdleScheduler>(createWebIdle)
+
+/**
+ * Runs `loads` one per idle moment, in order, starting after the next painted frame; each waits for the one before
+ * it to settle. What they fetch (the code of a screen likely to be opened next) is then at hand when it is wanted.
+ * A load that fails is passed over: whoever needs the thing asks for it again. Returns the function that stops the
+ * loads still to come.
+ */
+export function prefetchInIdle(loads: readonly (() => Promise<unknown>)[]): () => void {
+  const queue = [...loads]
+  let stopped = false
+  let cancel: (() => void) | null = null
+
+  function next(): void {
+    cancel = null
+    const load = queue.shift()
+    if (!load || stopped) return
+    const scheduleNext = () => {
+      if (!stopped && queue.length > 0) cancel = idleScheduler.get().whenIdle(next)
+    }
+    load().then(scheduleNext, scheduleNext)
+  }
+
+  cancel = frameScheduler.get().afterPaint(() => {
+    cancel = idleScheduler.get().whenIdle(next)
+  })
+  return () => {
+    stopped = true
+    cancel?.()
+    cancel = null
+  }
+}
