@@ -82,7 +82,7 @@ describe('start with a stored session', () => {
 
     await page.getByRole('tab', { name: /消息/ }).tap()
     await page.getByRole('heading', { name: '消息', exact: true }).waitFor()
-    expect(await page.getByRole('tab', { selected: true }).textContent()).toContain('消息')
+    expect(await page.getByTestId('shell-tab-bar').getByRole('tab', { selected: true }).textContent()).toContain('消息')
     await screenshot(page, 'startup-shell-message')
   })
 

@@ -126,6 +126,28 @@ const screens = [
     },
   })),
   {
+    name: '来访者 · 消息 · 通知',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await tapTab(page, '消息')
+      await page.waitForSelector('[role="tablist"][aria-label="消息分类"] [role="tab"]:nth-child(2)')
+      await page.tap('[role="tablist"][aria-label="消息分类"] [role="tab"]:nth-child(2)')
+      await page.waitForSelector('[aria-label="通知列表"]')
+    },
+  },
+  {
+    name: '消息通知设置',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await tapTab(page, '消息')
+      await page.waitForSelector('[aria-label="消息通知设置"]')
+      await page.tap('[aria-label="消息通知设置"]')
+      await page.waitForSelector(onTop('pages/settings/message-notification'))
+    },
+  },
+  {
     name: '发现新版本弹窗',
     before: () =>
       api('/__dev/version', { mode: 'update', versionName: '2.0.0', versionCode: 20000, releaseNote: '修复了已知问题。' }),
@@ -157,13 +179,74 @@ const screens = [
     },
   },
   {
-    name: '待建页面（关于我们）',
+    name: '关于我们',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
     open: async (page) => {
       await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
       await push(page, '/pages/settings/about', 'pages/settings/about')
     },
   },
+  ...[
+    ['聊天室', 3001],
+    ['聊天室 · 咨询卡片', 3002],
+    ['聊天室 · 消息额度用完', 3003],
+    ['聊天室 · 表情面板', 3001],
+  ].map(([label, chatId]) => ({
+    name: `来访者 · ${label}`,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, `/pages/chat/detail?chatId=${chatId}`, 'pages/chat/detail')
+      await page.waitForSelector(`${top} [id^="chat-message-"]`)
+      if (label.endsWith('表情面板')) await page.tap(`${top} button[aria-label="表情"]`)
+    },
+  })),
+  {
+    name: '来访者 · 聊天室 · 新会话',
+    stored: async () => {
+      const tokens = await session('13800000005')
+      const opened = await fetch(`${origin}/app-api/psy/app/chats/open/2003`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'tenant-id': TENANT_ID, Authorization: tokens[ACCESS_TOKEN_KEY] },
+      })
+      const chat = (await opened.json()).data
+      return { ...consent, ...tokens, __chatId: chat.chatId }
+    },
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      const chatId = await page.evaluate(() => JSON.parse(localStorage.getItem('__chatId')))
+      await push(page, `/pages/chat/detail?chatId=${chatId}`, 'pages/chat/detail')
+      await page.waitForSelector(`${top} [aria-label="心理师简介"]`)
+    },
+  },
+  {
+    name: '心理师 · 聊天室',
+    stored: async () => ({ ...consent, ...(await session(PRACTITIONER_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/chat/detail?chatId=3001', 'pages/chat/detail')
+      await page.waitForSelector(`${top} [id^="chat-message-"]`)
+    },
+  },
+  ...[
+    ['个人信息', '/pages/profile/edit', CLIENT_MOBILE],
+    ['我的评价', '/pages/profile/reviews', CLIENT_MOBILE],
+    ['我的评价 · 空', '/pages/profile/reviews', '13800000007'],
+    ['我的咨询师', '/pages/profile/practitioners', CLIENT_MOBILE],
+    ['我的咨询师 · 空', '/pages/profile/practitioners', '13800000007'],
+    ['设置中心', '/pages/settings/index', CLIENT_MOBILE],
+    ['账号与安全', '/pages/settings/account-security', CLIENT_MOBILE],
+    ['帮助与反馈', '/pages/support/feedback', PRACTITIONER_MOBILE],
+  ].map(([name, route, mobile]) => ({
+    name,
+    stored: async () => ({ ...consent, ...(await session(mobile)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, route, route.slice(1))
+      // Open forms are read too.
+      for (const toggle of await page.$$('xpath/.//*[@data-top="true"]//button[normalize-space(text())="去修改"]')) await toggle.tap()
+    },
+  })),
 ]
 
 const browser = await puppeteer.launch({

@@ -121,7 +121,7 @@ for (let i = 0; i < RUNS; i += 1) {
   await page.goBack()
   await page.waitForSelector('[data-top="true"][data-route="pages/shell/index"]')
   placeholderTimes.push(
-    await tapToPaint(page, { open: '/pages/settings/about' }, '[data-top="true"][data-route="pages/settings/about"] [data-testid="placeholder"]'),
+    await tapToPaint(page, { open: '/pages/support/tickets' }, '[data-top="true"][data-route="pages/support/tickets"] [data-testid="placeholder"]'),
   )
   await context.close()
 }

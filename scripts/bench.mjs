@@ -6,7 +6,9 @@ import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { benchChatRoom } from './benchChatRoom.mjs'
 import { chromiumOrExit } from './chromium.mjs'
+import { measureProfileTab } from './benchProfileTab.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 
@@ -102,6 +104,7 @@ for (let i = 0; i < RUNS; i += 1) {
   appTimes.push(app.value)
   mountTimes.push(app.mounted)
 }
+const profileTab = await measureProfileTab({ browser, staticDir: join(process.cwd(), APP_OUT), runs: RUNS })
 await browser.close()
 appServer.close()
 emptyServer.close()
@@ -114,9 +117,43 @@ const rows = [
   ['first paint, empty Vue (4x CPU, median)', `${median(emptyTimes).toFixed(0)} ms`, ''],
   ['first paint ratio', (median(appTimes) / median(emptyTimes)).toFixed(2), '≤ 1.5'],
   ['launch page mounted by the app (4x CPU, median)', `${median(mountTimes).toFixed(0)} ms`, ''],
+  ...profileTabRows(profileTab),
+  ['cropper code in the profile screens\' chunks', cropperInProfileChunks() ? 'yes' : 'no', 'no'],
 ]
+rows.push(...(await benchChatRoom({ executablePath })))
+// The message tab against the stand-in backend, on the same build; its script prints its rows as one JSON line.
+const messageTab = spawnSync('node_modules/.bin/tsx', ['scripts/benchMessageTab.ts', APP_OUT], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+if (messageTab.status !== 0) process.exit(messageTab.status ?? 1)
+rows.push(...JSON.parse(messageTab.stdout.trim().split('\n').pop()))
 const width = Math.max(...rows.map((row) => row[0].length))
 console.log(`\n${'measure'.padEnd(width)} | value      | budget`)
 console.log(`${'-'.repeat(width)}-|------------|--------`)
 for (const [name, value, budget] of rows) console.log(`${name.padEnd(width)} | ${value.padEnd(10)} | ${budget}`)
+
+function profileTabRows(times) {
+  const ms = (values) => `${median(values).toFixed(0)} ms`
+  const ratio = (a, b) => (median(a) / median(b)).toFixed(2)
+  return [
+    ['profile tab, tap to header painted, user (4x CPU, median)', ms(times.profileUser), ''],
+    ['placeholder screen, tap to painted (4x CPU, median)', ms(times.placeholderScreen), ''],
+    ['profile tab / placeholder screen', ratio(times.profileUser, times.placeholderScreen), '≤ 2'],
+    ['profile tab, tap to header painted, workbench (4x CPU, median)', ms(times.profileWorkbench), ''],
+    ['placeholder tab, tap to painted (4x CPU, median)', ms(times.placeholderTab), ''],
+    ['profile tab / placeholder tab, workbench', ratio(times.profileWorkbench, times.placeholderTab), '≤ 2'],
+  ]
+}
+
+// The crop sheet's library loads only when an avatar is changed: none of it in what the two profile screens import.
+function cropperInProfileChunks() {
+  const files = new Set()
+  const visit = (key) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  for (const key of ['pages/profile/index.vue', 'pages/profile/edit.vue']) visit(key)
+  return [...files].some((file) => readFileSync(join(APP_OUT, file), 'utf8').includes('cropper-canvas'))
+}
+
 run('npx', ['tsx', 'scripts/bench-catalogue.mjs'])

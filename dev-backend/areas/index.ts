@@ -3,10 +3,27 @@ import { appArea } from './app'
 import { authArea } from './auth'
 import { catalogueArea } from './catalogue'
 import { chatArea } from './chat'
+import { counsellorsArea } from './counsellors'
 import { devArea } from './dev'
+import { feedbackArea } from './feedback'
 import { fileArea } from './file'
 import { memberArea } from './member'
 import { noticeArea } from './notice'
+import { reviewArea } from './review'
 import { workbenchArea } from './workbench'
 
-export const AREAS = [authArea, memberArea, appArea, catalogueArea, chatArea, noticeArea, fileArea, workbenchArea, devArea] as const
+// The own practitioners stand before the catalogue, so a practitioner path of the catalogue never reads "mine".
+export const AREAS = [
+  authArea,
+  memberArea,
+  appArea,
+  counsellorsArea,
+  catalogueArea,
+  chatArea,
+  noticeArea,
+  fileArea,
+  workbenchArea,
+  reviewArea,
+  feedbackArea,
+  devArea,
+] as const

@@ -108,14 +108,17 @@ describe('PagesShellIndex', () => {
   })
 
   it('builds a tab on first selection and keeps it; only a change of selection reloads the message tab', async () => {
+    // The message tab loads its notices once per reload: their listings count its reloads.
+    const reloads = () => fakes.http.calls.filter((call) => call.url.endsWith('/psy/app/notices')).length
     const wrapper = await mountShell({ attachTo: document.body })
     expect(pane(wrapper, 2).exists()).toBe(false)
     setActiveChat('3001')
     await tap(wrapper, 'message')
     expect(chatActivityState.activeChatId).toBe('')
-    expect(paneInfo(wrapper, 2)).toEqual({ title: '消息', loads: 1 })
+    expect(pane(wrapper, 2).find('[role="tablist"]').exists()).toBe(true)
+    expect(reloads()).toBe(1)
     await tap(wrapper, 'message')
-    expect(paneInfo(wrapper, 2)?.loads).toBe(1)
+    expect(reloads()).toBe(1)
 
     await tap(wrapper, 'home')
     expect(pane(wrapper, 2).isVisible()).toBe(false)
@@ -123,7 +126,7 @@ describe('PagesShellIndex', () => {
     // Selected from elsewhere (a shortcut, a notice): the same reload.
     selectShellTab(2)
     await settle()
-    expect(paneInfo(wrapper, 2)?.loads).toBe(2)
+    expect(reloads()).toBe(2)
     expect(homeLoads()).toBe(1)
     wrapper.unmount()
   })

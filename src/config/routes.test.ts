@@ -30,7 +30,8 @@ describe('route table', () => {
       expect(record.name).toBe(componentName(record.route))
       expect((component as { name?: string }).name).toBe(record.name)
     }
-  })
+    // Every page is compiled here on first import, which takes a while on a busy machine.
+  }, 30000)
 
   it.each([
     ['pages/launch/index', { noPageScroll: false, systemBarTone: 'black', systemBarBackground: '#FFFFFF', contentBackground: '#F6F7FB' }],

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { createAdapterSlot } from './adapterSlot'
+import { appSettingsOpener } from './appSettings'
 import { hasNativePlugin } from './runtime'
 
 /** A message of the push service. `type` is "click" when the person tapped the notification. */
@@ -156,9 +157,8 @@ function createNativePush(): PushClient {
       hookMessages()
       return listeners.add(listener)
     },
-    async openNotificationSettings() {
-      // No plugin of this build opens the system's app settings page.
-      return false
+    openNotificationSettings() {
+      return appSettingsOpener.get().openAppSettings()
     },
   }
 }

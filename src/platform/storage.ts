@@ -4,14 +4,18 @@ import { createAdapterSlot } from './adapterSlot'
 export interface KeyValueStore {
   /** The stored value, or undefined when the key is absent. */
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** False when the store refused the write (full, blocked); the old value then stays. */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
+  /** Every key held now, in no particular order; [] when the store cannot be read. */
+  keys(): string[]
 }
 
 export interface TextBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  keys(): string[]
 }
 
 /**
@@ -37,8 +41,10 @@ export function createJsonStore(backend: TextBackend): KeyValueStore {
     set(key, value) {
       try {
         backend.setItem(key, JSON.stringify(value === undefined ? null : value))
+        return true
       } catch {
         // A full or blocked store loses the setting, never the running app.
+        return false
       }
     },
     remove(key) {
@@ -46,6 +52,13 @@ export function createJsonStore(backend: TextBackend): KeyValueStore {
         backend.removeItem(key)
       } catch {
         // see set
+      }
+    },
+    keys() {
+      try {
+        return backend.keys()
+      } catch {
+        return []
       }
     },
   }
@@ -57,13 +70,31 @@ export function createMemoryBackend(): TextBackend & { dump(): Record<string, st
     getItem: (key) => (map.has(key) ? (map.get(key) as string) : null),
     setItem: (key, value) => void map.set(key, value),
     removeItem: (key) => void map.delete(key),
+    keys: () => [...map.keys()],
     dump: () => Object.fromEntries(map),
+  }
+}
+
+/** The browser's store (the web view's on the phone), its values JSON text as everywhere. */
+export function localStorageBackend(storage: Storage): TextBackend {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+    keys() {
+      const keys: string[] = []
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index)
+        if (key !== null) keys.push(key)
+      }
+      return keys
+    },
   }
 }
 
 function defaultBackend(): TextBackend {
   try {
-    if (typeof localStorage !== 'undefined') return localStorage
+    if (typeof localStorage !== 'undefined') return localStorageBackend(localStorage)
   } catch {
     // storage blocked (private mode); fall through to memory
   }

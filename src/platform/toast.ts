@@ -4,6 +4,8 @@ export type ToastPosition = 'middle' | 'bottom'
 
 export interface ToastOptions {
   position?: ToastPosition
+  /** The platform's success mark above the text; plain toasts carry none. */
+  icon?: 'success'
 }
 
 export interface ToastAdapter {
@@ -13,6 +15,7 @@ export interface ToastAdapter {
 
 type VantToast = (options: {
   message: string
+  type: 'text' | 'success'
   duration: number
   forbidClick: boolean
   position: ToastPosition
@@ -81,7 +84,14 @@ export const toastAdapter = createAdapterSlot<ToastAdapter>(() => ({
     const position = options?.position ?? 'middle'
     void loadVantToast().then(
       (showToast) =>
-        showToast({ message: text, duration: TOAST_DURATION, forbidClick: false, position, zIndex: TOAST_Z_INDEX }),
+        showToast({
+          message: text,
+          type: options?.icon === 'success' ? 'success' : 'text',
+          duration: TOAST_DURATION,
+          forbidClick: false,
+          position,
+          zIndex: TOAST_Z_INDEX,
+        }),
       () => {
         // Fetched again with the next toast, once the network may be back.
         loading = null

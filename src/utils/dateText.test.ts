@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatDate, formatMessageListTime, readBackendTime } from './dateText'
+import { formatDate, formatMessageListTime, localDayMillis, localDayText, readBackendTime } from './dateText'
 
 describe('formatDate', () => {
   const seconds = 1.7e9
@@ -34,6 +34,16 @@ describe('readBackendTime', () => {
   it('reads in the app language and refuses what is no calendar date', () => {
     expect(readBackendTime(new Date(2024, 0, 7, 12).getTime())?.format('dddd')).toBe('星期日')
     expect([readBackendTime(9e15), readBackendTime(Number.NaN), readBackendTime({}), readBackendTime(null)]).toEqual([null, null, null, null])
+  })
+})
+
+describe('local days', () => {
+  it('turns a day into local midnight and any moment of it back into the day', () => {
+    const midnight = localDayMillis('2000-01-01')
+    expect(midnight).toBe(new Date(2000, 0, 1).getTime())
+    expect(localDayText(midnight)).toBe('2000-01-01')
+    expect(localDayText(new Date(1996, 3, 18, 23, 59).getTime())).toBe('1996-04-18')
+    expect(localDayText(Number.NaN)).toBe('')
   })
 })
 

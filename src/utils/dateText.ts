@@ -38,6 +38,29 @@ export function formatDate(value: number | string | null | undefined): string {
   return readBackendTime(value)?.format('YYYY-MM-DD') ?? ''
 }
 
+/** A moment as its local day "YYYY-MM-DD" (a birthday held in milliseconds); "" for no valid time. */
+export function localDayText(millis: number): string {
+  const moment = dayjs(millis)
+  return Number.isFinite(millis) && moment.isValid() ? moment.format('YYYY-MM-DD') : ''
+}
+
+/** The local day the phone is on now, "YYYY-MM-DD". */
+export function todayText(): string {
+  return dayjs().format('YYYY-MM-DD')
+}
+
+/** A "YYYY-MM-DD" day split at "-" into its year, month and day. */
+export function localDayParts(dayText: string): [number, number, number] {
+  const [year, month, day] = dayText.split('-').map((part) => Number.parseInt(part, 10))
+  return [year, month, day]
+}
+
+/** Local midnight of a "YYYY-MM-DD" day, in epoch milliseconds. */
+export function localDayMillis(dayText: string): number {
+  const [year, month, day] = localDayParts(dayText)
+  return new Date(year, month - 1, day).getTime()
+}
+
 /**
  * The time text of list rows and messages: the time of day today, "昨天" for the calendar day before, month and
  * day within this year, else a two-digit year before them. A text is read by its leading digits as epoch
@@ -46,13 +69,32 @@ export function formatDate(value: number | string | null | undefined): string {
 export function formatMessageListTime(value: unknown): string {
   const time = readLeadingInteger(value)
   if (!Number.isFinite(time) || time <= 0) return ''
-  const moment = dayjs(time)
-  if (!moment.isValid()) return ''
-  const now = dayjs()
-  // Whole calendar days, so the day of a clock change still counts as one.
-  const days = now.startOf('day').diff(moment.startOf('day'), 'day')
-  if (days === 0) return moment.format('HH:mm')
+  // Plain dates here: a list formats every row on each reload, and this stays cheap for hundreds of them.
+  const moment = new Date(time)
+  if (Number.isNaN(moment.getTime())) return ''
+  const now = new Date()
+  // Whole calendar days between the two local midnights, so the day of a clock change still counts as one.
+  const days = Math.round((localMidnight(now) - localMidnight(moment)) / DAY_MS)
+  if (days === 0) return `${two(moment.getHours())}:${two(moment.getMinutes())}`
   if (days === 1) return '昨天'
-  if (moment.year() === now.year()) return moment.format('MM-DD')
-  return moment.format('YY-MM-DD')
+  const monthDay = `${two(moment.getMonth() + 1)}-${two(moment.getDate())}`
+  if (moment.getFullYear() === now.getFullYear()) return monthDay
+  return `${two(moment.getFullYear() % 100)}-${monthDay}`
+}
+
+const DAY_MS = 86400000
+
+function localMidnight(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+/** Epoch milliseconds as a day and time of the year: "6月1日 09:30"; "" when the number gives no time. */
+export function formatMonthDayTime(time: number): string {
+  if (!Number.isFinite(time) || time <= 0) return ''
+  const moment = dayjs(time)
+  return moment.isValid() ? moment.format('M月D日 HH:mm') : ''
 }

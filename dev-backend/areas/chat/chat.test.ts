@@ -37,7 +37,7 @@ describe('chats', () => {
     expect(rows.get('13800000002')?.map((row) => row.unreadCount)).toEqual(expect.arrayContaining([1, 120, 4]))
     expect(rows.get('13800000003')?.map((row) => row.chatId).sort()).toEqual([3002, 3006, 3007])
     const previews = [...rows.values()].flat().map((row) => row.preview)
-    expect(previews).toEqual(expect.arrayContaining(['[图片]', '[语音]', '[视频]', '[咨询卡片]', '好的，那我们周三晚上八点见。']))
+    expect(previews).toEqual(expect.arrayContaining(['[图片]', '[语音]', '[视频]', '[咨询卡片]', '好的，那我们周三晚上八点见。', '谢谢你，今天聊完轻松多了 🌿']))
   })
 
   it('opens the chat with a practitioner once, and reads it as each side sees it', async () => {

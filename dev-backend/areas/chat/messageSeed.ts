@@ -60,7 +60,7 @@ const SCRIPT: readonly ScriptLine[] = [
   say('practitioner', '你好，很高兴你愿意来聊一聊[微笑] 能说说大概从什么时候开始的吗？'),
   say('client', '差不多一个月前，换了新工作以后。'),
   say('practitioner', '新的环境确实需要时间适应。晚上躺下以后，脑子里一般在想什么？'),
-  say('client', '会反复想白天的事，担心做得不好😔'),
+  say('client', '会反复想白天的事，担心做得不好😢'),
   say('practitioner', '听起来你对自己要求挺高的[拥抱]'),
   voice('client', 6),
   say('practitioner', '我听到了，谢谢你说这么多。这种担心在刚换工作的人里很常见。'),
@@ -76,7 +76,7 @@ const SCRIPT: readonly ScriptLine[] = [
   say('client', '我买了图文咨询，想继续聊😊'),
   say('practitioner', '好的，欢迎回来[开心] 这几天呼吸练习做了吗？'),
   say('client', '做了两次，第二次好像快一点睡着了。'),
-  say('practitioner', '这是很好的开始👏 能注意到变化本身就很重要。'),
+  say('practitioner', '这是很好的开始👍 能注意到变化本身就很重要。'),
   video('client', 12),
   say('client', '这是我跟着做的一段放松视频，你看看动作对不对。'),
   say('practitioner', '节奏很好，呼气的时候可以再慢一点。'),
@@ -103,7 +103,7 @@ const SCRIPT: readonly ScriptLine[] = [
   voice('client', 4),
   say('client', '最近开会发言的时候，手心还是会出汗。'),
   say('practitioner', '这是身体在提醒你它很在意。发言前可以先做三次深呼吸。'),
-  say('client', '我试试看💪'),
+  say('client', '我试试看✨'),
   say('practitioner', '有任何感受随时可以在这里说。'),
   picture('client', '/static/img/chat-demo/notebook.svg', 800, 800),
   say('client', '这是我这周的情绪记录。'),
@@ -154,8 +154,19 @@ export interface SeedHistoryChat {
   lastKind?: 'text' | 'image' | 'voice' | 'video' | 'card'
 }
 
-const LAST_LINES: Record<NonNullable<SeedHistoryChat['lastKind']>, (by: Speaker) => ScriptLine> = {
-  text: (by) => say(by, '好的，那我们周三晚上八点见。'),
+// The last texts differ from chat to chat, so that the list's rows can be told apart.
+const LAST_TEXTS = [
+  '好的，那我们周三晚上八点见。',
+  '这周睡得比之前好一些了[微笑]',
+  '我试了呼吸练习，确实有用[开心]',
+  '下次咨询前我先把情绪日记整理好。',
+  '好的，那我们周三晚上八点见。',
+  '谢谢你，今天聊完轻松多了 🌿',
+  '明天的咨询可以改到下午吗？',
+]
+
+const LAST_LINES: Record<NonNullable<SeedHistoryChat['lastKind']>, (by: Speaker, chatId: number) => ScriptLine> = {
+  text: (by, chatId) => say(by, LAST_TEXTS[chatId % 7]),
   image: (by) => picture(by, '/static/img/chat-demo/window.svg', 960, 720),
   voice: (by) => voice(by, 8),
   video: (by) => video(by, 15),
@@ -171,7 +182,7 @@ export function seedHistory(chat: SeedHistoryChat, firstId: number): StoredMessa
   const count = 40 + (chat.id % 21)
   const offset = chat.id % 7
   const lines: ScriptLine[] = Array.from({ length: count }, (_, index) => SCRIPT[(offset + index) % SCRIPT.length])
-  if (chat.lastKind) lines[count - 1] = LAST_LINES[chat.lastKind](chat.id % 2 === 0 ? 'client' : 'practitioner')
+  if (chat.lastKind) lines[count - 1] = LAST_LINES[chat.lastKind](chat.id % 2 === 0 ? 'client' : 'practitioner', chat.id)
   const gaps = lines.map((_, index) => (index % 9 === 0 ? 47 * MINUTE : index % 4 === 0 ? 6 * MINUTE : (1 + (index % 3)) * MINUTE))
   let time = chat.lastMsgTime
   const times: number[] = []

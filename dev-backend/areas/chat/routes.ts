@@ -1,13 +1,15 @@
 import { CONTENT_TYPE_READ_RECEIPT, chatChangedFrame, imNotificationFrame } from '../../realtime'
 import { type ApiContext, type ApiRoute, namedMember, signedInMember } from '../../routing'
 import type { DevStore } from '../../store'
-import { ApiError, badRequest, integer, integerText, isRecord, oneOf, readFields, text } from '../../validate'
+import { ApiError, badRequest, flag, integer, integerText, isRecord, oneOf, optional, readFields, text } from '../../validate'
 import { MESSAGE_TYPE_IMAGE, MESSAGE_TYPE_TEXT, MESSAGE_TYPE_VIDEO, MESSAGE_TYPE_VOICE, type StoredMessage } from './messageSeed'
-import { type Chat, FREE_MESSAGE_LIMIT } from './state'
+import { chargeQuota } from './quota'
+import type { Chat } from './state'
 
 export const CHAT_NOT_EXISTS = 2_001_000_000
 export const CHAT_ACCESS_DENIED = 2_001_000_001
 const PRACTITIONER_NOT_FOUND = 2_001_000_010
+const SEND_REFUSED = 2_001_000_030
 
 const MAX_PAGE = 50
 
@@ -39,15 +41,30 @@ function chatDetail(store: DevStore, chat: Chat, viewerId: number): Record<strin
     peerName: peer?.nickname ?? '',
     peerAvatar: peer?.avatar ?? '',
     status: chat.status,
-    freeMsgLimit: FREE_MESSAGE_LIMIT,
-    freeMsgUsed: 0,
+    ...quotaFields(store, chat),
     freeMsgOwner: viewerIsClient,
-    coordinationMsgRemaining: 0,
     activeSessionId: null,
     reviewedSessionIds: [],
     reviewableSessionIds: [],
     availableSessionModes: [],
   }
+}
+
+function quotaFields(store: DevStore, chat: Chat): Record<string, number> {
+  const { freeMsgLimit, freeMsgUsed, coordinationMsgRemaining } = store.chat.quotaOf(chat.id)
+  return { freeMsgLimit, freeMsgUsed, coordinationMsgRemaining }
+}
+
+/**
+ * A new message of the client outside a session takes one unit of the chat's allowance, or is refused; a repeated
+ * client message id is the message stored before and costs nothing. The dev tools may have asked to refuse it.
+ */
+function admitMessage(store: DevStore, chat: Chat, senderId: number, clientMessageId: string): void {
+  const repeated = store.chat.messagesOf(chat.id).some((item) => item.clientMessageId === clientMessageId && item.senderId === senderId)
+  if (repeated) return
+  const refusal = store.chat.refusals.shift()
+  if (refusal !== undefined) throw new ApiError(SEND_REFUSED, refusal)
+  if (chat.clientMemberId === senderId) chargeQuota(store.chat.quotaOf(chat.id))
 }
 
 function messageRecord(message: StoredMessage): Record<string, unknown> {
@@ -160,6 +177,7 @@ export const chatRoutes: readonly ApiRoute[] = [
         content: text({ max: 20_000 }),
       })
       checkContent(body.type, body.content)
+      admitMessage(ctx.store, chat, memberId, body.clientMessageId)
       const message = ctx.store.chat.addMessage(chat, memberId, body.type, body.content, body.clientMessageId)
       for (const id of ctx.store.chat.chatMembers(chat)) ctx.hub.sendToMember(id, chatChangedFrame(chat.id))
       return messageRecord(message)
@@ -193,11 +211,18 @@ export const chatDevRoutes: readonly ApiRoute[] = [
     auth: 'none',
     handle(ctx) {
       const member = namedMember(ctx, ctx.body)
-      const { chatId, text: body } = readFields(ctx.body, { chatId: integer({ min: 1 }), text: text({ max: 2000 }) })
+      const { chatId, text: body, silent } = readFields(ctx.body, {
+        chatId: integer({ min: 1 }),
+        text: text({ max: 2000 }),
+        // A change the apps only learn at their next listing, as when their channel was down.
+        silent: optional(flag()),
+      })
       const chat = ctx.store.chat.chats.get(chatId)
       if (!chat || !ctx.store.chat.chatMembers(chat).includes(member.id)) throw new ApiError(404, '该用户没有这个会话')
       const message = ctx.store.chat.addMessage(chat, member.id, MESSAGE_TYPE_TEXT, JSON.stringify({ content: body }), `dev-${Date.now()}-${Math.random()}`)
-      const delivered = ctx.store.chat.chatMembers(chat).reduce((sum, id) => sum + ctx.hub.sendToMember(id, chatChangedFrame(chat.id)), 0)
+      const delivered = silent
+        ? 0
+        : ctx.store.chat.chatMembers(chat).reduce((sum, id) => sum + ctx.hub.sendToMember(id, chatChangedFrame(chat.id)), 0)
       return { message: messageRecord(message), delivered }
     },
   },

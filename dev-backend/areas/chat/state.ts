@@ -3,6 +3,8 @@ import { integer, optional, readFields, text, textOrEmpty } from '../../validate
 import { type AreaEnv, type AreaState, readSavedList, readSavedMap } from '../area'
 import { previewOf, seedHistory, type StoredMessage } from './messageSeed'
 import { seedChats } from './seed'
+import { CARD_GALLERY_CHAT_ID, insertCardGallery } from './cardGallery'
+import { type ChatQuota, DEFAULT_QUOTA, readQuota, seedQuota } from './quota'
 
 export interface Chat {
   id: number
@@ -16,9 +18,6 @@ export interface Chat {
   /** Members who took the chat off their list; a new message brings it back. */
   hiddenFor: number[]
 }
-
-/** Free messages a client may send before buying a service. */
-export const FREE_MESSAGE_LIMIT = 3
 
 const FIRST_SEED_MESSAGE_ID = 10_001
 
@@ -54,6 +53,10 @@ export class ChatState implements AreaState {
   chats = new Map<number, Chat>()
   /** Oldest first per chat. */
   messages = new Map<number, StoredMessage[]>()
+  /** The client's message allowance per chat. */
+  quotas = new Map<number, ChatQuota>()
+  /** Texts the next sends are refused with (dev tools only; not saved). */
+  refusals: string[] = []
   private nextChatId = 1
   private nextMessageId = 1
 
@@ -67,6 +70,8 @@ export class ChatState implements AreaState {
   reset(): void {
     this.chats = new Map()
     this.messages = new Map()
+    this.quotas = new Map()
+    this.refusals = []
     let nextMessageId = FIRST_SEED_MESSAGE_ID
     for (const seed of seedChats(this.env.now())) {
       const practitionerMemberId = this.store.member.practitioners.get(seed.practitionerId)?.memberId ?? 0
@@ -83,7 +88,10 @@ export class ChatState implements AreaState {
         nextMessageId,
       )
       nextMessageId += history.length
+      if (seed.id === CARD_GALLERY_CHAT_ID) insertCardGallery(history, seed.clientMemberId, practitionerMemberId, this.env.now())
+      nextMessageId = (history.at(-1)?.id ?? nextMessageId - 1) + 1
       this.messages.set(seed.id, history)
+      this.quotas.set(seed.id, seedQuota(seed.id))
       this.chats.set(seed.id, {
         id: seed.id,
         clientMemberId: seed.clientMemberId,
@@ -105,6 +113,7 @@ export class ChatState implements AreaState {
       messages: [...this.messages.values()].flat(),
       nextChatId: this.nextChatId,
       nextMessageId: this.nextMessageId,
+      quotas: [...this.quotas],
     }
   }
 
@@ -114,6 +123,7 @@ export class ChatState implements AreaState {
       messages: (value, field) => readSavedList(value, field, readMessage),
       nextChatId: integer({ min: 1 }),
       nextMessageId: integer({ min: 1 }),
+      quotas: (value, field) => (value === undefined ? new Map<number, ChatQuota>() : readSavedMap(value, field, integer(), readQuota)),
     })
     this.chats = new Map(loaded.chats.map((chat) => [chat.id, chat]))
     this.messages = new Map()
@@ -125,6 +135,18 @@ export class ChatState implements AreaState {
     for (const list of this.messages.values()) list.sort((a, b) => a.id - b.id)
     this.nextChatId = loaded.nextChatId
     this.nextMessageId = loaded.nextMessageId
+    this.quotas = loaded.quotas
+    this.refusals = []
+  }
+
+  /** A chat's allowance; a chat opened later starts with the default one. */
+  quotaOf(chatId: number): ChatQuota {
+    let quota = this.quotas.get(chatId)
+    if (!quota) {
+      quota = { ...DEFAULT_QUOTA }
+      this.quotas.set(chatId, quota)
+    }
+    return quota
   }
 
   practitionerMemberId(chat: Chat): number | undefined {

@@ -7,6 +7,13 @@ import { ApiError, badRequest, integer, optional, readFields, text, textOrEmpty 
 import { type AreaEnv, type AreaState, readSavedMap } from '../area'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Avatars are held to half of that, as the real storage's avatar folder is. */
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024
+
+/** The largest file a path of that folder may take. */
+export function uploadLimitOf(path: string): number {
+  return path.startsWith('psy/avatar/') ? MAX_AVATAR_BYTES : MAX_UPLOAD_BYTES
+}
 export const UPLOAD_URL_TTL_MS = 5 * 60_000
 export const UPLOAD_PREFIX = '/__upload/'
 export const FILES_PREFIX = '/__files/'
@@ -155,8 +162,9 @@ export class UploadArea implements AreaState {
     const ticket = this.tickets.get(path)
     if (!ticket) return answer(res, 403, 'unknown upload address')
     if (expires <= this.now()) return answer(res, 403, 'upload address expired')
+    const limit = uploadLimitOf(path)
     const declared = Number(req.headers['content-length'] ?? '0')
-    if (declared > MAX_UPLOAD_BYTES) return answer(res, 413, 'file too large')
+    if (declared > limit) return answer(res, 413, 'file too large')
 
     // Bytes land in a part file first, so a failed second PUT leaves an earlier upload in place.
     const diskFile = join(this.folder, ticket.diskName)
@@ -167,10 +175,10 @@ export class UploadArea implements AreaState {
       // An oversized body is read to its end (and dropped) so the sender sees the 413 instead of a reset.
       req.on('data', (chunk: Buffer) => {
         received += chunk.length
-        if (received <= MAX_UPLOAD_BYTES) out.write(chunk)
-        else if (received > 4 * MAX_UPLOAD_BYTES) req.destroy()
+        if (received <= limit) out.write(chunk)
+        else if (received > 4 * limit) req.destroy()
       })
-      req.on('end', () => out.end(() => resolve(received > MAX_UPLOAD_BYTES ? -1 : received)))
+      req.on('end', () => out.end(() => resolve(received > limit ? -1 : received)))
       req.on('close', () => {
         if (req.complete) return
         out.destroy()

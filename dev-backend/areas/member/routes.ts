@@ -62,7 +62,7 @@ export const memberRoutes: readonly ApiRoute[] = [
     handle(ctx) {
       const member = signedInMember(ctx)
       const { password, code } = readFields(ctx.body, {
-        password: text({ min: 6, max: 20, pattern: /^\S+$/, message: '密码应为 6 到 20 位，且不含空格' }),
+        password: text({ min: 4, max: 16, message: '密码应为 4 到 16 位' }),
         code: smsCodeField,
       })
       if (!member.mobile) throw badRequest('请先绑定手机号')

@@ -1,12 +1,9 @@
 import { readFlag, readIdText, readList, readNumber, readOptionalNumber, readRecord, readText } from '@/utils/wireReaders'
 import { readWireTime, type ChatDetail } from './chatRecords'
+import { setIfDefined } from './chatMessageModel'
 
 function readIdList(value: unknown): string[] {
   return readList(value, (item) => readIdText(item) || undefined)
-}
-
-function setIfDefined<K extends keyof ChatDetail>(chat: ChatDetail, key: K, value: ChatDetail[K] | undefined): void {
-  if (value !== undefined) chat[key] = value
 }
 
 /**

@@ -39,7 +39,8 @@ export function messageContent(content: string): string {
   return readText(parseJsonRecord(content).content)
 }
 
-function setIfDefined<K extends keyof T, T>(target: T, key: K, value: T[K] | undefined): void {
+/** Sets an optional field only when the wire gave it, so a missing one stays absent rather than undefined. */
+export function setIfDefined<K extends keyof T, T>(target: T, key: K, value: T[K] | undefined): void {
   if (value !== undefined) target[key] = value
 }
 
@@ -180,11 +181,6 @@ export function messageWireContent(view: ChatMessageView): { type: number; conte
     default:
       return { type: MESSAGE_TYPE_TEXT, content: JSON.stringify({ content: view.content }) }
   }
-}
-
-/** The unread total over a conversation list. */
-export function sumUnreadCount(items: readonly ChatConversationItem[]): number {
-  return items.reduce((sum, item) => sum + (item.unreadCount ?? 0), 0)
 }
 
 export function toConversation(item: ChatConversationItem): ChatConversationRow {

@@ -1,11 +1,105 @@
+import { HttpRequestError } from '@/services/request'
+import { setMessageUnreadCount } from '@/stores/messageState'
+import { isWireRecord, readFlag, readList } from '@/utils/wireReaders'
 import { chatApi } from './chatApi'
 import { normalizeChatDetail } from './chatDetail'
-import type { ChatDetail } from './chatRecords'
+import { chatMessageCacheService } from './chatMessageCacheService'
+import { messageWireContent, readChatMessageDTO, toConversation, toMessage, withTimeSeparators } from './chatMessageModel'
+import {
+  CHAT_ACCESS_DENIED,
+  CHAT_NOT_EXISTS,
+  type ChatConversationRow,
+  type ChatDetail,
+  type ChatMessageDTO,
+  type ChatMessageView,
+} from './chatRecords'
+import { readChatConversationList, sumUnreadCount, type ChatConversationItem } from './chatTypes'
 
-/** The chat calls as screens use them: chats read into records. Shows nothing itself; failures pass unchanged. */
+/** Messages per page of a chat's history. */
+export const MESSAGE_PAGE_SIZE = 15
+
+/** Sets the tab badge's unread total from a conversation list. */
+export function syncMessageUnreadCount(items: readonly ChatConversationItem[]): void {
+  setMessageUnreadCount(sumUnreadCount(items))
+}
+
+// After a hide or a read the badge follows a fresh list; the caller does not wait, and a failure changes nothing.
+function startRecount(): void {
+  void chatApi
+    .conversations()
+    .then((answer) => syncMessageUnreadCount(readChatConversationList(answer)))
+    .catch(() => {})
+}
+
+function readMessageList(answer: unknown): ChatMessageDTO[] {
+  return readList(answer, (item) => (isWireRecord(item) ? readChatMessageDTO(item) : undefined))
+}
+
+/**
+ * The chat calls as screens use them: chats and messages read into records, the unread total kept in step with
+ * every conversation list, and the member's message cache with what the backend says. Shows nothing itself;
+ * failures pass unchanged.
+ */
 export const chatService = {
   /** The member's chat with a practitioner; callers open the chat room with its `chatId`. */
   async open(practitionerId: string): Promise<ChatDetail> {
     return normalizeChatDetail(await chatApi.open(practitionerId))
+  },
+
+  async get(chatId: string): Promise<ChatDetail> {
+    try {
+      return normalizeChatDetail(await chatApi.get(chatId))
+    } catch (error) {
+      // A chat that is gone or closed to this member keeps no messages on the phone.
+      if (error instanceof HttpRequestError && (error.code === CHAT_NOT_EXISTS || error.code === CHAT_ACCESS_DENIED)) {
+        chatMessageCacheService.remove(chatId)
+      }
+      throw error
+    }
+  },
+
+  /** The message tab's rows. Also sets the unread total and drops the cache of every chat no longer listed. */
+  async conversations(): Promise<ChatConversationRow[]> {
+    const items = readChatConversationList(await chatApi.conversations())
+    syncMessageUnreadCount(items)
+    chatMessageCacheService.retain(items.map((item) => item.chatId))
+    return items.map(toConversation)
+  },
+
+  /** True when the chat left the member's list; a false answer changes nothing. */
+  async hide(chatId: string): Promise<boolean> {
+    const hidden = readFlag(await chatApi.hide(chatId))
+    if (hidden) {
+      chatMessageCacheService.remove(chatId)
+      startRecount()
+    }
+    return hidden
+  },
+
+  cachedMessages(chatId: string): ChatMessageView[] {
+    return withTimeSeparators(chatMessageCacheService.get(chatId))
+  },
+
+  cacheMessages(chatId: string, views: readonly ChatMessageView[]): void {
+    chatMessageCacheService.set(chatId, views)
+  },
+
+  /** One page, oldest first; without `maxId` the newest page. */
+  async messages(chatId: string, maxId?: string): Promise<ChatMessageView[]> {
+    const page = readMessageList(await chatApi.messages(chatId, maxId, MESSAGE_PAGE_SIZE))
+    return withTimeSeparators(page.reverse().map(toMessage))
+  },
+
+  /** Sends a message the chat room built (media already uploaded); resolves with the stored message. */
+  async send(chatId: string, clientMessageId: string, view: ChatMessageView): Promise<ChatMessageView> {
+    const { type, content } = messageWireContent(view)
+    return toMessage(readChatMessageDTO(await chatApi.send(chatId, clientMessageId, type, content)))
+  },
+
+  /** Reports the chat read up to a message; true when the backend took the mark. */
+  async read(chatId: string, messageId: string): Promise<boolean> {
+    const taken = readFlag(await chatApi.read(chatId, messageId))
+    if (taken) startRecount()
+    return taken
   },
 }

@@ -1,4 +1,5 @@
 import { isWireRecord, readIdText, readList, readOptionalNumber, readOptionalText } from '@/utils/wireReaders'
+import { readWireTime } from './chatRecords'
 
 /** One conversation as the conversation list call returns it, its identifier held as text. */
 export interface ChatConversationItem {
@@ -16,8 +17,10 @@ export interface ChatConversationItem {
   status?: number
 }
 
-function readTime(value: unknown): number | string | undefined {
-  return typeof value === 'string' ? value : readOptionalNumber(value)
+// The unread total is a sum: a count sent as decimal text still counts, so the badge and the rows agree.
+function readCount(value: unknown): number | undefined {
+  if (typeof value === 'string' && value.trim() !== '') return readOptionalNumber(Number(value))
+  return readOptionalNumber(value)
 }
 
 /** A conversation row of the wire; anything but an object is no row. Missing or mistyped fields stay absent. */
@@ -28,8 +31,8 @@ export function readChatConversationItem(value: unknown): ChatConversationItem |
     peerAvatar: readOptionalText(value.peerAvatar),
     peerPractitionerLevel: readOptionalNumber(value.peerPractitionerLevel),
     preview: readOptionalText(value.preview),
-    lastMsgTime: readTime(value.lastMsgTime),
-    unreadCount: readOptionalNumber(value.unreadCount),
+    lastMsgTime: readWireTime(value.lastMsgTime),
+    unreadCount: readCount(value.unreadCount),
     status: readOptionalNumber(value.status),
   }
   const item: ChatConversationItem = { chatId: readIdText(value.chatId) }
@@ -42,4 +45,9 @@ export function readChatConversationItem(value: unknown): ChatConversationItem |
 /** The conversation list; anything but a list reads as no conversations. */
 export function readChatConversationList(value: unknown): ChatConversationItem[] {
   return readList(value, readChatConversationItem)
+}
+
+/** The unread total over a conversation list. */
+export function sumUnreadCount(items: readonly ChatConversationItem[]): number {
+  return items.reduce((sum, item) => sum + (item.unreadCount ?? 0), 0)
 }

@@ -109,7 +109,8 @@ describe('opening and closing', () => {
 
   it.each([
     ['an empty list', [], 0],
-    ['rows whose counts are missing or not numbers', [{ chatId: 1 }, { chatId: 2, unreadCount: '3' }], 0],
+    ['rows whose counts are missing or no number', [{ chatId: 1 }, { chatId: 2, unreadCount: 'x' }, { chatId: 3, unreadCount: true }], 0],
+    ['rows whose counts come as decimal text', [{ chatId: 1, unreadCount: '3' }, { chatId: 2, unreadCount: 4 }], 7],
   ])('sets the total from %s', async (_name, answer, total) => {
     setMessageUnreadCount(9)
     rows = answer

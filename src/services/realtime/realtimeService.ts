@@ -2,7 +2,7 @@ import { appConfig } from '@/config/appConfig'
 import { appLog } from '@/platform/log'
 import { socketClient, type RealtimeSocket } from '@/platform/socket'
 import { chatApi } from '@/services/chat/chatApi'
-import { readChatConversationList, type ChatConversationItem } from '@/services/chat/chatTypes'
+import { readChatConversationList, sumUnreadCount, type ChatConversationItem } from '@/services/chat/chatTypes'
 import { imNotificationService } from '@/services/notification/imNotificationService'
 import { authState, isLoggedIn } from '@/stores/authState'
 import { isActiveChat, setMessageUnreadCount } from '@/stores/messageState'
@@ -41,7 +41,7 @@ async function recountUnread(): Promise<ChatConversationItem[]> {
   }
   if (!Array.isArray(answer)) return []
   const rows = readChatConversationList(answer)
-  setMessageUnreadCount(rows.reduce((sum, row) => sum + (row.unreadCount ?? 0), 0))
+  setMessageUnreadCount(sumUnreadCount(rows))
   return rows
 }
 

@@ -1,0 +1,313 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page, Route } from 'playwright-core'
+import { appConfig } from '@/config/appConfig'
+import { baseUrl, closeBrowser, closeContexts, devCall, receivedCallsTo, resetBackend, screenshot, signInViaApi } from './support/harness'
+import { CLIENT_MOBILE, currentAddress, launchSignedIn, openPhone, PRACTITIONER_MOBILE, toast, waitForRoute } from './support/person'
+
+afterEach(closeContexts)
+afterAll(closeBrowser)
+beforeEach(resetBackend)
+
+const CHAT_ID = 3001
+const CHAT_PEER = '林医生'
+const CLIENT_NAME = '晴川'
+const CARD_CHAT_PEER = '周老师'
+const messagesPath = (chatId: number) => `/psy/app/chats/${chatId}/messages`
+
+async function signedInPhone(mobile: string): Promise<Page> {
+  return launchSignedIn(await openPhone({ session: await signInViaApi(mobile) }))
+}
+
+/** Opens a chat as a person does: the message tab, then the conversation's row. */
+async function openChat(page: Page, peerName: string): Promise<void> {
+  await page.getByRole('tab', { name: /消息/ }).first().tap()
+  await page.getByRole('button', { name: new RegExp(peerName) }).first().tap()
+  await waitForRoute(page, 'pages/chat/detail')
+  await messageList(page).waitFor()
+}
+
+const room = (page: Page) => page.locator('[data-top="true"]')
+const messageList = (page: Page) => room(page).getByRole('log', { name: '聊天记录' })
+const listedMessages = (page: Page) => messageList(page).locator('[id^="chat-message-"]')
+const field = (page: Page) => room(page).getByRole('textbox', { name: '消息内容' })
+/** The message whose text is exactly `text`. */
+const messageWithText = (page: Page, text: string): Locator =>
+  listedMessages(page).filter({ has: page.getByText(text, { exact: true }) }).last()
+
+/** A swipe to the top of the list, as far as it goes. */
+async function scrollToTop(page: Page): Promise<void> {
+  await messageList(page).evaluate((list) => {
+    list.scrollTop = 0
+  })
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await field(page).fill(text)
+  await room(page).getByRole('button', { name: '发送' }).tap()
+}
+
+/** Holds the answers to calls of one method on a path until released. */
+async function holdCalls(page: Page, pattern: string, method: string) {
+  const held: Route[] = []
+  let holding = true
+  await page.route(pattern, async (route) => {
+    if (route.request().method() !== method || !holding) return route.fallback()
+    held.push(route)
+  })
+  return {
+    count: () => held.length,
+    async release() {
+      holding = false
+      await Promise.all(held.splice(0).map((route) => route.fallback()))
+    },
+  }
+}
+
+/** A tone of `seconds` as a WAV file, so a voice message plays long enough to be interrupted. */
+function toneWav(seconds: number): Buffer {
+  const rate = 8000
+  const samples = rate * seconds
+  const buffer = Buffer.alloc(44 + samples)
+  buffer.write('RIFF', 0)
+  buffer.writeUInt32LE(36 + samples, 4)
+  buffer.write('WAVEfmt ', 8)
+  buffer.writeUInt32LE(16, 16)
+  buffer.writeUInt16LE(1, 20)
+  buffer.writeUInt16LE(1, 22)
+  buffer.writeUInt32LE(rate, 24)
+  buffer.writeUInt32LE(rate, 28)
+  buffer.writeUInt16LE(1, 32)
+  buffer.writeUInt16LE(8, 34)
+  buffer.write('data', 36)
+  buffer.writeUInt32LE(samples, 40)
+  for (let index = 0; index < samples; index += 1) buffer[44 + index] = 128 + Math.round(20 * Math.sin((index / rate) * 2 * Math.PI * 440))
+  return buffer
+}
+
+async function sendAsPractitioner(chatId: number, type: number, content: Record<string, unknown>): Promise<void> {
+  await devCall('/__dev/chat-media', { mobile: PRACTITIONER_MOBILE, chatId, type, content })
+}
+
+describe('chat room history', () => {
+  it('shows the cache before the newest page answers, then pages back without moving the view', async () => {
+    const page = await signedInPhone(CLIENT_MOBILE)
+    await openChat(page, CHAT_PEER)
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
+    await room(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/shell/index')
+
+    const newest = await holdCalls(page, `**/app-api${messagesPath(CHAT_ID)}*`, 'GET')
+    await openChat(page, CHAT_PEER)
+    await expect.poll(() => newest.count()).toBe(1)
+    expect(await listedMessages(page).count()).toBe(15)
+    await newest.release()
+    await page.unrouteAll({ behavior: 'wait' })
+    // Each pause in the talk opens with its time line.
+    await expect.poll(() => messageList(page).getByText(/^\d{2}:\d{2}$/).count()).toBeGreaterThan(0)
+
+    // Reaching the top brings the page before the oldest message.
+    await expect.poll(async () => {
+      const count = await listedMessages(page).count()
+      if (count < 30) await scrollToTop(page)
+      return count
+    }).toBe(30)
+    const oldest = (await listedMessages(page).first().getAttribute('id'))!.replace('chat-message-', '')
+
+    // One more page: the message that was at the top stays where it was, with the older page above it.
+    const before = await messageList(page).evaluate((list) => {
+      list.scrollTop = 0
+      const first = list.querySelector('[id^="chat-message-"]') as HTMLElement
+      return { id: first.id, top: first.getBoundingClientRect().top }
+    })
+    await expect.poll(() => listedMessages(page).count()).toBe(45)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    const after = await page.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top, before.id)
+    expect(Math.abs(after - before.top)).toBeLessThan(2)
+    const pages = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'GET')
+    expect(pages.map((call) => call.query.maxId).filter(Boolean)).toEqual([expect.any(String), oldest])
+    await screenshot(page, 'chat-history')
+  })
+})
+
+describe('chat room that cannot load', () => {
+  it('says so in the empty room, and the history comes on asking again', async () => {
+    const page = await signedInPhone(CLIENT_MOBILE)
+    const offline = (route: Route) => route.abort('internetdisconnected')
+    await page.route(`**/app-api${messagesPath(CHAT_ID)}*`, offline)
+    await openChat(page, CHAT_PEER)
+    await toast(page, '聊天加载失败，请稍后重试').waitFor()
+    const reload = room(page).getByRole('button', { name: '重新加载' })
+    await reload.waitFor()
+    expect(await room(page).getByText('还没有消息，说声你好吧').count()).toBe(0)
+    await screenshot(page, 'chat-load-failed')
+    await page.unroute(`**/app-api${messagesPath(CHAT_ID)}*`, offline)
+    await reload.tap()
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
+    expect(await reload.count()).toBe(0)
+  })
+})
+
+describe('chat room header and counsellor brief', () => {
+  it('introduces the counsellor in an empty chat, folds the strip at the first touch, and opens the counsellor\'s page', async () => {
+    const session = await signInViaApi('13800000005')
+    const opened = await fetch(`${baseUrl()}/app-api/psy/app/chats/open/2003`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'tenant-id': appConfig.tenantId, Authorization: session.accessToken },
+    })
+    expect(((await opened.json()) as { code: number }).code).toBe(0)
+    const page = await launchSignedIn(await openPhone({ session }))
+    await openChat(page, '陈医生')
+    expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe('陈医生')
+    const brief = room(page).getByRole('region', { name: '心理师简介' })
+    // A full review rate until the counsellor's profile has come, then the counsellor's own figures.
+    await brief.getByText(/^好评率 \d+%/).waitFor()
+    await screenshot(page, 'chat-empty-brief')
+    await field(page).tap()
+    await brief.waitFor({ state: 'detached' })
+    await room(page).getByRole('button', { name: '查看心理师主页' }).tap()
+    await waitForRoute(page, 'pages/practitioner/detail')
+    expect(await currentAddress(page)).toBe('/pages/practitioner/detail?id=2003')
+  })
+})
+
+describe('chat room between client and counsellor', () => {
+  it('sends a trimmed text that the counsellor sees live, and turns read when the counsellor reads it', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    const counsellor = await signedInPhone(PRACTITIONER_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await openChat(counsellor, CLIENT_NAME)
+
+    const post = await holdCalls(client, `**/app-api${messagesPath(CHAT_ID)}`, 'POST')
+    await send(client, '  你好  ')
+    const mine = messageWithText(client, '你好')
+    await mine.getByText('发送中').waitFor()
+    expect(await field(client).inputValue()).toBe('')
+    await post.release()
+    await mine.getByText('发送中').waitFor({ state: 'detached' })
+
+    await messageWithText(counsellor, '你好').waitFor()
+    await mine.getByText('已读').waitFor()
+    const posted = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'POST')
+    expect(posted.at(-1)?.body).toMatchObject({ type: 101, content: JSON.stringify({ content: '你好' }) })
+    await screenshot(client, 'chat-sent-read')
+  })
+
+  it('marks a refused send failed and retries it with the same client id', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await devCall('/__dev/chat-refuse-next', { msg: '服务繁忙，请稍后再试' })
+    await send(client, '请帮我看看')
+    await toast(client, '服务繁忙，请稍后再试').waitFor()
+    const failed = messageWithText(client, '请帮我看看')
+    await screenshot(client, 'chat-send-failed')
+    await failed.getByRole('button', { name: '发送失败，点击重发' }).tap()
+    await failed.getByText('发送失败，点击重发').waitFor({ state: 'detached' })
+    const posted = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'POST')
+    expect(posted).toHaveLength(2)
+    const ids = posted.map((call) => (call.body as { clientMessageId: string }).clientMessageId)
+    expect(ids[0]).toMatch(/^app-\d+-0\.\d+$/)
+    expect(ids[1]).toBe(ids[0])
+  })
+
+  it('disables the composer once the quota is used up', async () => {
+    await devCall('/__dev/chat-quota', { chatId: CHAT_ID, freeMsgLimit: 3, freeMsgUsed: 2, coordinationMsgRemaining: 0 })
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await send(client, '最后一条免费消息')
+    await expect.poll(() => field(client).getAttribute('placeholder')).toBe('消息额度已用完，可购买服务后发起咨询')
+    expect(await field(client).isDisabled()).toBe(true)
+    expect(await room(client).getByRole('button', { name: '表情' }).count()).toBe(0)
+    await messageWithText(client, '最后一条免费消息').getByText('发送中').waitFor({ state: 'detached' })
+    await screenshot(client, 'chat-quota-used-up')
+  })
+
+  it('draws emoji from the panel as pictures and markup as plain text', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await room(client).getByRole('button', { name: '表情' }).tap()
+    await room(client).getByRole('button', { name: '微笑' }).tap()
+    await screenshot(client, 'chat-emoji-panel')
+    await field(client).press('End')
+    await field(client).pressSequentially('<b>x</b>')
+    await room(client).getByRole('button', { name: '发送' }).tap()
+    const sent = messageWithText(client, '<b>x</b>')
+    await sent.getByRole('img', { name: '微笑' }).waitFor()
+    expect(await messageList(client).locator('b').count()).toBe(0)
+  })
+
+  it('plays one voice message at a time', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await client.route('**/static/audio/e2e-voice-*.wav', (route) => route.fulfill({ contentType: 'audio/wav', body: toneWav(8) }))
+    await openChat(client, CHAT_PEER)
+    await sendAsPractitioner(CHAT_ID, 103, { url: '/static/audio/e2e-voice-a.wav', duration: 8, size: 0 })
+    await sendAsPractitioner(CHAT_ID, 103, { url: '/static/audio/e2e-voice-b.wav', duration: 9, size: 0 })
+    const first = room(client).getByRole('button', { name: '语音消息 8 秒' })
+    const second = room(client).getByRole('button', { name: '语音消息 9 秒' })
+    await second.waitFor()
+    await first.tap()
+    await expect.poll(() => first.getAttribute('aria-pressed')).toBe('true')
+    await second.tap()
+    await expect.poll(() => second.getAttribute('aria-pressed')).toBe('true')
+    expect(await first.getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('plays a video inline in its bubble', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await client.evaluate(() => {
+      document.addEventListener('playing', () => ((window as unknown as { __videoPlayed: boolean }).__videoPlayed = true), true)
+    })
+    await sendAsPractitioner(CHAT_ID, 104, { url: '/static/video/chat-demo.webm', coverUrl: '/static/img/chat-demo/video-cover.svg', duration: 2 })
+    const play = room(client).getByRole('button', { name: '播放视频' }).last()
+    await play.tap()
+    await expect.poll(() => client.evaluate(() => (window as unknown as { __videoPlayed?: boolean }).__videoPlayed === true)).toBe(true)
+  })
+})
+
+describe('consult cards', () => {
+  // The demo chat's newest cards, one of every type, oldest first: the title as the client reads it, the badge,
+  // and the buttons in their order.
+  const gallery: [string, string, string[]][] = [
+    ['欢迎开始咨询', '', []],
+    ['免费沟通已结束', '', ['查看咨询服务']],
+    ['咨询服务推荐', '', ['查看咨询服务']],
+    ['咨询权益已生效', '', ['立即咨询']],
+    ['收到咨询邀请', '待确认', ['暂不接受', '同意开始']],
+    ['你已确认本次咨询', '待进入', ['取消咨询', '进入咨询']],
+    ['咨询正在进行', '咨询中', ['返回咨询']],
+    ['对方暂不接受本次邀请', '', []],
+    ['收到预约请求', '待确认', ['改约', '确认预约']],
+    ['对方已确认预约', '已预约', ['取消预约', '按预约开始']],
+    ['收到改约申请', '', ['暂不改约', '同意改约']],
+    ['你已处理改约申请', '', ['查看预约']],
+    ['咨询即将开始', '咨询房已开放', ['取消预约', '按预约开始']],
+    ['本次咨询已结束', '', ['预约时间']],
+    ['本次咨询已结束', '', ['评价本次']],
+    ['退款处理结果', '已退款', ['查看详情']],
+    ['提现处理结果', '已到账', []],
+  ]
+
+  it('draws every card type with its title, badge and buttons', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CARD_CHAT_PEER)
+    await room(client).getByRole('article', { name: '提现处理结果' }).waitFor()
+    await expect.poll(async () => {
+      const count = await listedMessages(client).count()
+      if (count < 30) await scrollToTop(client)
+      return count
+    }).toBe(30)
+    const articles = await room(client).getByRole('article').all()
+    const drawn = []
+    for (const card of articles.slice(-gallery.length)) {
+      const badge = card.locator('.consult-card-badge')
+      drawn.push([
+        await card.getAttribute('aria-label'),
+        (await badge.count()) > 0 ? await badge.innerText() : '',
+        await card.getByRole('button').allInnerTexts(),
+      ])
+    }
+    expect(drawn).toEqual(gallery)
+    await room(client).getByRole('article', { name: '对方已确认预约' }).scrollIntoViewIfNeeded()
+    await screenshot(client, 'chat-cards')
+  })
+})

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { ChatConversationRow } from '@/services/chat/chatRecords'
+import ChatConversationList from './ChatConversationList.vue'
+
+const row = (id: string, fields: Partial<ChatConversationRow> = {}): ChatConversationRow => ({
+  id,
+  name: '林医生',
+  avatar: '/static/img/avatars/lin.svg',
+  preview: '好的',
+  time: '08:05',
+  unreadCount: 0,
+  status: 1,
+  ...fields,
+})
+
+const mountList = (conversations: ChatConversationRow[]) => mount(ChatConversationList, { props: { conversations } })
+const cells = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('[role="button"]')
+
+describe('ChatConversationList', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('a row with %s unread shows the badge %s', (unreadCount, badge) => {
+    const [cell] = cells(mountList([row('1', { unreadCount })]))
+    const shown = cell.find('.unread-badge')
+    expect(shown.exists() ? shown.text() : null).toBe(badge)
+  })
+
+  it.each([
+    ['李', '李'],
+    ['林医生', '林医'],
+    ['🌿森屿', '🌿森'],
+    ['', ''],
+  ])('an empty avatar with the name %s draws %s', (name, text) => {
+    const [cell] = cells(mountList([row('1', { name, avatar: '' })]))
+    expect(cell.find('img.cell-avatar').exists()).toBe(false)
+    expect(cell.get('.cell-avatar.is-text').text()).toBe(text)
+  })
+
+  it('draws the level picture only for a row with a level, and names it', () => {
+    const [expert, client] = cells(mountList([row('1', { practitionerLevel: 3 }), row('2')]))
+    expect(expert.get('img.cell-level').attributes()).toMatchObject({ src: '/static/img/level/zj.png', alt: '专家心理师' })
+    expect(client.find('img.cell-level').exists()).toBe(false)
+  })
+
+  it('draws names and previews as text', () => {
+    const [cell] = cells(mountList([row('1', { name: '<b>x</b>', preview: '<img src=x onerror=alert(1)>' })]))
+    expect(cell.find('b').exists()).toBe(false)
+    expect(cell.text()).toContain('<img src=x onerror=alert(1)>')
+  })
+
+  describe('gestures', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    const touch = (x = 0, y = 0) => ({ touches: [{ clientX: x, clientY: y }] })
+
+    it('a tap selects the row; a held press asks to hide it and swallows the click that follows', async () => {
+      const wrapper = mountList([row('7'), row('8')])
+      const [first, second] = cells(wrapper)
+      await first.trigger('touchstart', touch())
+      await first.trigger('touchend')
+      await first.trigger('click')
+      await second.trigger('touchstart', touch())
+      vi.advanceTimersByTime(500)
+      // Lifting the finger must not click the sheet the press just opened.
+      const lift = new Event('touchend', { bubbles: true, cancelable: true })
+      second.element.dispatchEvent(lift)
+      expect(lift.defaultPrevented).toBe(true)
+      await second.trigger('click')
+      expect(wrapper.emitted('select')).toEqual([['7']])
+      expect(wrapper.emitted('hide')).toEqual([['8']])
+    })
+
+    it('a finger that moves away is neither a tap nor a press; a right click asks to hide', async () => {
+      const wrapper = mountList([row('7')])
+      const [cell] = cells(wrapper)
+      await cell.trigger('touchstart', touch(10, 10))
+      await cell.trigger('touchmove', touch(10, 60))
+      vi.advanceTimersByTime(800)
+      await cell.trigger('touchend')
+      expect(wrapper.emitted('hide')).toBeUndefined()
+      await cell.trigger('contextmenu')
+      await cell.trigger('click')
+      expect(wrapper.emitted('hide')).toEqual([['7']])
+      expect(wrapper.emitted('select')).toEqual([['7']])
+    })
+  })
+})

@@ -1,0 +1,179 @@
+import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { navigateTo } from '@/services/app/navigation'
+import { chatService } from '@/services/chat/chatService'
+import type { ChatConversationRow } from '@/services/chat/chatRecords'
+import { chatRoomRoute } from '@/services/chat/chatRoomRoute'
+import { isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
+import { realtimeService } from '@/services/realtime/realtimeService'
+import { toast } from '@/platform/toast'
+import { clearCurrentActiveChat, messageState } from '@/stores/messageState'
+import { useTabReload } from '@/composables/useTabReload'
+
+export type MessageSubTab = 'chat' | 'notice'
+
+export const NOTIFICATION_SETTINGS_ROUTE = '/pages/settings/message-notification'
+const LOAD_FAILED_TEXT = '消息加载失败，请稍后重试'
+const DELETE_FAILED_TEXT = '删除失败，请重试'
+/** What a confirmed read leaves in `readTime`: the tab only needs to know that it is read. */
+const READ_MARK = 'read'
+
+function sameRow(a: ChatConversationRow, b: ChatConversationRow): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.avatar === b.avatar &&
+    a.practitionerLevel === b.practitionerLevel &&
+    a.preview === b.preview &&
+    a.time === b.time &&
+    a.unreadCount === b.unreadCount &&
+    a.status === b.status
+  )
+}
+
+// A reload hands back fresh objects for every row; keeping the old object of a row that did not change lets its
+// cell skip rendering, so a chat-changed reload redraws only the rows that moved on.
+function keepUnchanged(previous: readonly ChatConversationRow[], next: ChatConversationRow[]): ChatConversationRow[] {
+  const byId = new Map(previous.map((row) => [row.id, row]))
+  return next.map((row) => {
+    const old = byId.get(row.id)
+    return old && sameRow(old, row) ? old : row
+  })
+}
+
+/**
+ * The message tab's state and operations: the chat rows and notices with their loading flags, the reload triggers
+ * (the shell's selection of the tab, the unread total, the realtime channel's chat-changed events), and what taps
+ * on rows and notices do. The action sheets are the screen's; it hands the chosen id back here.
+ */
+export function useMessageTab() {
+  const activeTab = ref<MessageSubTab>('chat')
+  const conversations = shallowRef<ChatConversationRow[]>([])
+  const notices = ref<NoticeItem[]>([])
+  const chatLoading = ref(false)
+  const noticeLoading = ref(false)
+  const refreshing = ref(false)
+  /** The last chat listing failed: with no rows yet, the screen says so instead of "no chats". */
+  const chatFailed = ref(false)
+  /** A first listing has ended; until then the lists show placeholders, later reloads keep what is shown. */
+  const chatListed = ref(false)
+  const noticeListed = ref(false)
+
+  const chatUnreadCount = computed(() => conversations.value.reduce((sum, row) => sum + row.unreadCount, 0))
+  const noticeUnreadCount = computed(() => notices.value.filter(isUnreadNotice).length)
+
+  async function loadConversations(): Promise<void> {
+    chatLoading.value = true
+    try {
+      conversations.value = keepUnchanged(conversations.value, await chatService.conversations())
+      chatFailed.value = false
+    } catch {
+      chatFailed.value = true
+      toast(LOAD_FAILED_TEXT)
+    } finally {
+      chatListed.value = true
+      chatLoading.value = false
+      refreshing.value = false
+    }
+  }
+
+  async function loadNotices(): Promise<void> {
+    noticeLoading.value = true
+    try {
+      notices.value = await noticeService.list()
+    } catch {
+      // The notices stay as they were; a failed notice listing says nothing.
+    } finally {
+      noticeListed.value = true
+      noticeLoading.value = false
+      refreshing.value = false
+    }
+  }
+
+  function reload(): void {
+    clearCurrentActiveChat()
+    void loadConversations()
+    void loadNotices()
+  }
+
+  useTabReload({ tab: 'message', load: reload })
+  watch(
+    () => messageState.unreadCount,
+    () => void loadConversations(),
+  )
+  // Registered once for the tab's life, so the rows stay current while another tab is on screen.
+  const removeChatChanged = realtimeService.onChatChanged(() => void loadConversations())
+  onBeforeUnmount(removeChatChanged)
+
+  function selectTab(tab: MessageSubTab): void {
+    activeTab.value = tab
+    if (tab === 'notice') void loadNotices()
+  }
+
+  function refresh(): void {
+    refreshing.value = true
+    if (activeTab.value === 'chat') void loadConversations()
+    else void loadNotices()
+  }
+
+  function openConversation(chatId: string): void {
+    const route = chatRoomRoute(chatId)
+    if (route !== '') navigateTo(route, true)
+  }
+
+  async function hideConversation(chatId: string): Promise<void> {
+    try {
+      await chatService.hide(chatId)
+      // Off the list whatever the answer; a later listing brings the chat back if it is still there.
+      conversations.value = conversations.value.filter((row) => row.id !== chatId)
+    } catch {
+      toast(DELETE_FAILED_TEXT)
+    }
+  }
+
+  async function removeNotice(noticeId: string): Promise<void> {
+    try {
+      await noticeService.remove(noticeId)
+      notices.value = notices.value.filter((notice) => notice.id !== noticeId)
+    } catch {
+      toast(DELETE_FAILED_TEXT)
+    }
+  }
+
+  async function readNotice(notice: NoticeItem): Promise<void> {
+    try {
+      await noticeService.read(notice.id)
+    } catch {
+      return
+    }
+    for (const item of notices.value) if (item.id === notice.id) item.readTime = READ_MARK
+    const route = noticeService.routeUrl(notice)
+    if (route !== '') navigateTo(route, true)
+  }
+
+  function openNotificationSetting(): void {
+    navigateTo(NOTIFICATION_SETTINGS_ROUTE, true)
+  }
+
+  return {
+    activeTab,
+    conversations,
+    notices,
+    chatLoading,
+    chatFailed,
+    chatListed,
+    noticeListed,
+    noticeLoading,
+    refreshing,
+    selectTab,
+    refresh,
+    loadConversations,
+    loadNotices,
+    openConversation,
+    hideConversation,
+    removeNotice,
+    readNotice,
+    openNotificationSetting,
+    chatUnreadCount,
+    noticeUnreadCount,
+  }
+}

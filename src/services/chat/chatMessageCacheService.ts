@@ -1,0 +1,208 @@
+import { appConfig } from '@/config/appConfig'
+import { keyValueStore, type KeyValueStore } from '@/platform/storage'
+import { authState } from '@/stores/authState'
+import { readLeadingInteger } from '@/utils/leadingInteger'
+import {
+  isWireRecord,
+  readFlag,
+  readIdText,
+  readNumber,
+  readOptionalNumber,
+  readOptionalText,
+  readText,
+  type WireRecord,
+} from '@/utils/wireReaders'
+import { readWireTime, type ChatMessageKind, type ChatMessageView } from './chatRecords'
+
+export const CACHE_VERSION = 'v1'
+export const CACHE_MESSAGE_LIMIT = 30
+export const CACHE_CHAT_LIMIT = 20
+export const CACHE_TTL_MS = 604800000
+
+const KEY_ROOT = 'psy.chat-cache.'
+
+/** What one chat's entry holds. */
+export interface ChatMessageCachePayload {
+  savedAt: number
+  messages: ChatMessageView[]
+}
+
+/** Every key of the signed-in member starts with this; "" while no member with an id is loaded (cache off). */
+function scopeKey(): string {
+  const memberId = readIdText(authState.profile?.id)
+  if (memberId === '') return ''
+  return `${KEY_ROOT}${CACHE_VERSION}.${appConfig.tenantId}.${memberId}`
+}
+
+function indexKey(scope = scopeKey()): string {
+  return scope === '' ? '' : `${scope}.index`
+}
+
+function messagesPrefix(scope: string): string {
+  return `${scope}.messages.`
+}
+
+function messageKey(chatId: string, scope = scopeKey()): string {
+  return scope === '' || chatId === '' ? '' : `${messagesPrefix(scope)}${chatId}`
+}
+
+const store = (): KeyValueStore => keyValueStore.get()
+
+function readIndex(): string[] {
+  const key = indexKey()
+  if (key === '') return []
+  const value = store().get(key)
+  if (!Array.isArray(value)) return []
+  return value.filter((id): id is string => typeof id === 'string' && id !== '')
+}
+
+function saveIndex(ids: string[]): void {
+  const key = indexKey()
+  if (key !== '') store().set(key, ids)
+}
+
+function deleteMessages(chatId: string): void {
+  const key = messageKey(chatId)
+  if (key !== '') store().remove(key)
+}
+
+function rememberChat(chatId: string): void {
+  const ids = readIndex().filter((id) => id !== chatId)
+  ids.unshift(chatId)
+  while (ids.length > CACHE_CHAT_LIMIT) deleteMessages(ids.pop() as string)
+  saveIndex(ids)
+}
+
+function removeChat(chatId: string): void {
+  deleteMessages(chatId)
+  saveIndex(readIndex().filter((id) => id !== chatId))
+}
+
+class CorruptEntry extends Error {}
+
+const KINDS: readonly ChatMessageKind[] = ['TEXT', 'IMAGE', 'VOICE', 'VIDEO', 'CARD']
+
+/**
+ * A view as the cache wrote it, cleaned for display: no send state or upload, and no card action until the chat
+ * room has compared the card with the loaded chat.
+ */
+function readCachedView(value: unknown): ChatMessageView {
+  if (!isWireRecord(value)) throw new CorruptEntry()
+  const stored: WireRecord = value
+  const kind = KINDS.find((item) => item === stored.kind)
+  if (kind === undefined) throw new CorruptEntry()
+  const view: ChatMessageView = {
+    id: readIdText(stored.id),
+    kind,
+    content: readText(stored.content),
+    isMine: readFlag(stored.isMine),
+    time: readText(stored.time),
+    cardCanAct: false,
+    cardActorKnown: readFlag(stored.cardActorKnown),
+    cardActorIsMine: readFlag(stored.cardActorIsMine),
+  }
+  const sendTime = readWireTime(stored.sendTime)
+  if (sendTime !== undefined) view.sendTime = sendTime
+  const receiptStatus = readOptionalNumber(stored.receiptStatus)
+  if (receiptStatus !== undefined) view.receiptStatus = receiptStatus
+  if (kind === 'IMAGE') {
+    view.imageUrl = readText(stored.imageUrl)
+    view.imageWidth = readNumber(stored.imageWidth)
+    view.imageHeight = readNumber(stored.imageHeight)
+  }
+  if (kind === 'VOICE' || kind === 'VIDEO') {
+    view.mediaUrl = readText(stored.mediaUrl)
+    view.duration = readNumber(stored.duration)
+  }
+  if (kind === 'VIDEO') view.videoCoverUrl = readText(stored.videoCoverUrl)
+  if (kind === 'CARD') {
+    const cardType = readOptionalText(stored.cardType)
+    if (cardType !== undefined) view.cardType = cardType
+    view.cardTitle = readText(stored.cardTitle)
+    view.cardSummary = readText(stored.cardSummary)
+    view.cardAction = readText(stored.cardAction)
+    view.cardBadge = readText(stored.cardBadge)
+    view.cardBizId = readText(stored.cardBizId)
+    view.cardBizType = readText(stored.cardBizType)
+    view.cardMode = readNumber(stored.cardMode)
+    view.cardPlanMin = readNumber(stored.cardPlanMin)
+    view.cardStartTime = readWireTime(stored.cardStartTime) ?? ''
+  }
+  return view
+}
+
+/** A payload without a numeric save time or with messages that are no list is corrupt. */
+function readPayload(value: unknown): ChatMessageCachePayload {
+  if (!isWireRecord(value) || typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt)) throw new CorruptEntry()
+  const messages = value.messages === undefined ? [] : value.messages
+  if (!Array.isArray(messages)) throw new CorruptEntry()
+  return { savedAt: value.savedAt, messages: messages.map(readCachedView) }
+}
+
+function isStoredMessage(view: ChatMessageView): boolean {
+  return readLeadingInteger(view.id) > 0 && !view.sendStatus
+}
+
+/**
+ * The newest stored messages of the signed-in member's recent chats, kept on the phone so a chat room opens with
+ * them at once. Each member's entries live under keys of their own; nothing fails towards the caller.
+ */
+export const chatMessageCacheService = {
+  get(chatId: string): ChatMessageView[] {
+    const key = messageKey(chatId)
+    if (key === '') return []
+    const stored = store().get(key)
+    if (stored === undefined || stored === '') return []
+    try {
+      const payload = readPayload(stored)
+      // The age counts from the last save: reading a chat every day does not keep it longer.
+      if (Date.now() - payload.savedAt > CACHE_TTL_MS) {
+        removeChat(chatId)
+        return []
+      }
+      rememberChat(chatId)
+      return payload.messages
+    } catch {
+      removeChat(chatId)
+      return []
+    }
+  },
+
+  set(chatId: string, views: readonly ChatMessageView[]): void {
+    const key = messageKey(chatId)
+    if (key === '') return
+    const stored = views.filter(isStoredMessage)
+    if (stored.length === 0) {
+      removeChat(chatId)
+      return
+    }
+    const payload: ChatMessageCachePayload = { savedAt: Date.now(), messages: stored.slice(-CACHE_MESSAGE_LIMIT) }
+    if (!store().set(key, payload)) return
+    rememberChat(chatId)
+  },
+
+  remove(chatId: string): void {
+    if (messageKey(chatId) === '') return
+    removeChat(chatId)
+  },
+
+  /** Drops every cached chat that the backend no longer lists. */
+  retain(chatIds: readonly string[]): void {
+    const listed = new Set(chatIds)
+    for (const id of readIndex()) if (!listed.has(id)) removeChat(id)
+  },
+
+  /**
+   * Empties the signed-in member's whole cache, also entries the index lost track of, so no counselling text stays
+   * on the phone after sign-out. Runs while the profile is still loaded; other members' entries stay.
+   */
+  clearCurrentUser(): void {
+    const scope = scopeKey()
+    if (scope === '') return
+    const kv = store()
+    for (const id of readIndex()) deleteMessages(id)
+    const prefix = messagesPrefix(scope)
+    for (const key of kv.keys()) if (key.startsWith(prefix)) kv.remove(key)
+    kv.remove(indexKey(scope))
+  },
+}

@@ -1,0 +1,78 @@
+import { IMAGE_PICKER_CANCEL_CODE } from '@/platform/imagePicker'
+import { IMAGE_TOO_LARGE_CODE, imageCropPicker } from '@/platform/imageCropPicker'
+import { authService } from '@/services/auth/authService'
+import { uploadPresignedFile } from '@/services/upload/imageUploadService'
+import { memberApi, type MemberProfileUpdate } from './memberApi'
+import { errorMessage } from '@/utils/errorMessage'
+
+/** The largest avatar; a file of exactly this size is accepted. */
+export const MAX_AVATAR_SIZE = 5 * 1024 * 1024
+export const AVATAR_DIRECTORY = 'psy/avatar'
+/** The square the picker crops to, and its JPEG quality. */
+export const AVATAR_EDGE = 512
+export const AVATAR_QUALITY = 90
+
+export const AVATAR_TOO_LARGE_TEXT = '头像不能超过 5MB'
+const PICK_FAILED_TEXT = '选择头像失败'
+const READ_FAILED_TEXT = '读取头像失败'
+const UPLOAD_FAILED_TEXT = '上传头像失败'
+
+/** A pick the person cancelled: the picker's cancel code, or a "cancel" in its text. */
+export function isImageSelectionCancelled(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null | undefined)?.code
+  return code === IMAGE_PICKER_CANCEL_CODE || errorMessage(error).includes('cancel')
+}
+
+/** The last segment of the path when it names a file with an extension, else a made-up JPEG name. */
+export function avatarFileNameOf(localPath: string, now: number = Date.now()): string {
+  const name = localPath.slice(localPath.lastIndexOf('/') + 1)
+  return name.includes('.') ? name : `avatar-${now}.jpg`
+}
+
+export function avatarContentTypeOf(name: string): 'image/png' | 'image/jpeg' {
+  return name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg'
+}
+
+/** Uploads an avatar into its directory through the pre-signed upload; resolves with its public address. */
+export function uploadAvatar(localPath: string, size: number): Promise<string> {
+  const name = avatarFileNameOf(localPath)
+  return uploadPresignedFile({
+    name,
+    directory: AVATAR_DIRECTORY,
+    contentType: avatarContentTypeOf(name),
+    size,
+    localPath,
+    readFailedText: READ_FAILED_TEXT,
+    putFailedText: UPLOAD_FAILED_TEXT,
+  })
+}
+
+export const memberProfileService = {
+  /**
+   * Picks one square-cropped picture from the album or the camera and uploads it. A cancel fails with an empty
+   * message, which the screen does not show.
+   */
+  async chooseAvatar(): Promise<string> {
+    let picked
+    try {
+      picked = await imageCropPicker.get().chooseSquareImage({
+        sources: ['album', 'camera'],
+        size: AVATAR_EDGE,
+        quality: AVATAR_QUALITY,
+        maxBytes: MAX_AVATAR_SIZE,
+      })
+    } catch (error) {
+      if (isImageSelectionCancelled(error)) throw new Error('')
+      if ((error as { code?: unknown } | null)?.code === IMAGE_TOO_LARGE_CODE) throw new Error(AVATAR_TOO_LARGE_TEXT)
+      throw new Error(errorMessage(error) || PICK_FAILED_TEXT)
+    }
+    if (picked.size > MAX_AVATAR_SIZE) throw new Error(AVATAR_TOO_LARGE_TEXT)
+    return uploadAvatar(picked.path, picked.size)
+  },
+
+  /** Saves the profile, then reloads it so every screen shows the change; fails with the first error. */
+  async updateProfile(update: MemberProfileUpdate): Promise<void> {
+    await memberApi.updateProfile(update)
+    await authService.refreshProfile()
+  },
+}
