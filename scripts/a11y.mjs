@@ -178,6 +178,30 @@ const screens = [
       await page.waitForSelector(`${top} article`)
     },
   },
+  ...[
+    ['心理师详情', '/pages/practitioner/detail?id=2001', 'pages/practitioner/detail', '.profile-header'],
+    ['心理师详情 · 仅有视频', '/pages/practitioner/detail?id=2004', 'pages/practitioner/detail', '.profile-header'],
+    ['用户评价', '/pages/practitioner/reviews?id=2001', 'pages/practitioner/reviews', 'article'],
+  ].map(([name, url, route, ready]) => ({
+    name,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, url, route)
+      await page.waitForSelector(`${top} ${ready}`)
+    },
+  })),
+  {
+    name: '心理师详情 · 购买服务',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/practitioner/detail?id=2001', 'pages/practitioner/detail')
+      await page.waitForSelector(`${top} .bar-purchase`)
+      await page.tap(`${top} .bar-purchase`)
+      await page.waitForSelector('.purchase-sheet .pay-row')
+    },
+  },
   {
     name: '聊天 · 图片上传失败',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),

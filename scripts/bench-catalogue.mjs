@@ -69,23 +69,29 @@ async function signedInPage() {
 /**
  * Milliseconds from a tap to the frame after `selector` first shows. The tap is a click run in the page, so the
  * figure holds the app's own work only, the same for a screen opened by a tap and one opened by the dev handle.
+ * The page itself watches for the frame and answers once it has come: nothing of the test driver runs in the page
+ * while it is timed (waiting from outside would set up the driver's helper script in the page, and the first figure
+ * of each session would carry its compilation).
  */
 async function tapToPaint(page, action, selector) {
-  await page.evaluate(
+  const elapsed = await page.evaluate(
     ([act, sel]) =>
-      new Promise((resolve) => {
-        window.__benchDone = null
-        const check = () => {
-          if (document.querySelector(sel)) requestAnimationFrame(() => (window.__benchDone = performance.now()))
-          else requestAnimationFrame(check)
+      new Promise((resolve, reject) => {
+        const timeout = setTimeout(() => reject(new Error(`not drawn within 30 s: ${sel}`)), 30000)
+        const finish = (value) => {
+          clearTimeout(timeout)
+          resolve(value)
         }
         requestAnimationFrame(() => {
-          window.__benchStart = performance.now()
+          const start = performance.now()
+          const check = () => {
+            if (document.querySelector(sel)) requestAnimationFrame(() => finish(performance.now() - start))
+            else requestAnimationFrame(check)
+          }
           if (act.click) {
             const target = [...document.querySelectorAll(act.click)].find((element) => element.textContent.trim() === act.text)
             if (!target) {
-              window.__benchDone = Number.NaN
-              resolve()
+              finish(Number.NaN)
               return
             }
             target.click()
@@ -93,13 +99,10 @@ async function tapToPaint(page, action, selector) {
             window.__psy.navigation.navigateTo(act.open)
           }
           requestAnimationFrame(check)
-          resolve()
         })
       }),
     [action, selector],
   )
-  await page.waitForFunction(() => typeof window.__benchDone === 'number', undefined, { timeout: 30000 })
-  const elapsed = await page.evaluate(() => window.__benchDone - window.__benchStart)
   if (Number.isNaN(elapsed)) throw new Error(`nothing to tap: ${action.click} "${action.text}"`)
   return elapsed
 }
@@ -139,7 +142,9 @@ await page.evaluate(() => {
   }
   window.__frames = requestAnimationFrame(tick)
 })
-const cards = () => page.locator('[data-top="true"] article').count()
+// Counted by the page's own query: the driver's selector engine runs in the page's script, between the very frames
+// being timed, and costs more there than the list itself once a few thousand elements are on screen.
+const cards = () => page.evaluate(() => document.querySelectorAll('[data-top="true"] article').length)
 while ((await cards()) < 200) {
   await page.mouse.move(195, 600)
   await page.mouse.wheel(0, 900)

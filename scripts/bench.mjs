@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core'
 import { benchChatRoom } from './benchChatRoom.mjs'
 import { chromiumOrExit } from './chromium.mjs'
 import { benchMedia } from './benchMedia.mjs'
+import { measureDetailOpening } from './benchDetail.mjs'
 import { measureProfileTab } from './benchProfileTab.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -118,6 +119,7 @@ const rows = [
   ['first paint, empty Vue (4x CPU, median)', `${median(emptyTimes).toFixed(0)} ms`, ''],
   ['first paint ratio', (median(appTimes) / median(emptyTimes)).toFixed(2), '≤ 1.5'],
   ['launch page mounted by the app (4x CPU, median)', `${median(mountTimes).toFixed(0)} ms`, ''],
+  ...(await measureDetailOpening({ executablePath, runs: Math.min(RUNS, 5) })),
   ...profileTabRows(profileTab),
   ['cropper code in the profile screens\' chunks', cropperInProfileChunks() ? 'yes' : 'no', 'no'],
 ]

@@ -9,6 +9,8 @@ import { feedbackArea } from './feedback'
 import { fileArea } from './file'
 import { memberArea } from './member'
 import { noticeArea } from './notice'
+import { orderArea } from './order'
+import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
 import { workbenchArea } from './workbench'
 
@@ -23,6 +25,8 @@ export const AREAS = [
   noticeArea,
   fileArea,
   workbenchArea,
+  practitionerArea,
+  orderArea,
   reviewArea,
   feedbackArea,
   devArea,

@@ -4,6 +4,7 @@ import { homeService } from '@/services/catalogue/homeService'
 import { normalizeCard, normalizeCategory } from '@/services/catalogue/practitionerRecords'
 import { authState, setProfile } from '@/stores/authState'
 import { installCoreFakes, installFakeScreen } from '@/test-support/fakes/core'
+import { installFakeIdle } from '@/test-support/fakes/idle'
 import PagesHomeIndex from './index.vue'
 
 const navigation = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -14,6 +15,7 @@ const categories = (names: string[]) => names.map((name, index) => normalizeCate
 beforeEach(() => {
   installCoreFakes()
   installFakeScreen()
+  installFakeIdle()
   navigation.navigateTo.mockClear()
   setProfile(null)
 })

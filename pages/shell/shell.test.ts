@@ -7,10 +7,13 @@ import { setLoginToken } from '@/stores/authState'
 import { appModeState, clearAppMode } from '@/stores/appModeState'
 import { chatActivityState, setActiveChat, setMessageUnreadCount } from '@/stores/messageState'
 import { selectShellTab, shellState } from '@/stores/shellState'
+import { installFakeFrames } from '@/test-support/fakes/frames'
+import { installFakeIdle } from '@/test-support/fakes/idle'
 import { installAppPageStack } from '@/test-support/router'
 import PagesShellIndex from './index.vue'
 
 let fakes: ReturnType<typeof installCoreFakes>
+let idle: ReturnType<typeof installFakeIdle>
 
 // Compiled once up front, so that a tab's chunk arrives within a few ticks like in the built app.
 beforeAll(async () => {
@@ -28,6 +31,7 @@ beforeAll(async () => {
 beforeEach(() => {
   fakes = installCoreFakes()
   installFakeScreen()
+  idle = installFakeIdle()
   setLoginToken({ userId: '1002', accessToken: 'a', refreshToken: 'r', expiresTime: '' })
   fakes.http.respond(() => envelope({ practitionerId: 2001, practitionerStatus: 1, workbenchAvailable: true }))
   clearAppMode()
@@ -124,6 +128,23 @@ describe('PagesShellIndex', () => {
     await settle()
     expect(reloads()).toBe(2)
     expect(homeLoads()).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('fetches the code of the tabs not built when idle after its first paint; such a tab is drawn at once when tapped', async () => {
+    const frames = installFakeFrames()
+    const wrapper = await mountShell()
+    expect(idle.waiting()).toBe(0)
+    frames.paint()
+    for (let moment = 0; moment < 3; moment += 1) {
+      idle.idle()
+      await settle()
+    }
+    expect(idle.waiting()).toBe(0)
+
+    await wrapper.find('[data-testid="shell-tab-consult"]').trigger('click')
+    expect(tabPage(wrapper, 1)).toBe('PagesConsultIndex')
+    expect(pane(wrapper, 1).findComponent({ name: 'PagesConsultIndexLoader' }).exists()).toBe(false)
     wrapper.unmount()
   })
 
