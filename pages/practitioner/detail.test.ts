@@ -33,7 +33,8 @@ async function open(address: string) {
 }
 
 async function settle(expected?: (routes: string[]) => void) {
-  await vi.waitFor(() => expected?.(routes()))
+  // A screen pushed on top may be compiled on first use here, which takes longer than the default wait.
+  await vi.waitFor(() => expected?.(routes()), { timeout: 5000 })
   await flushPromises()
 }
 
