@@ -273,6 +273,35 @@ describe('voice messages', () => {
     expect(await uploadCalls()).toEqual([])
   })
 
+  it('records with a mouse held on the button, even when it is let go beside it', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await enterVoiceMode(client)
+    const count = await listedMessages(client).count()
+    await screenshot(client, 'chat-voice-mode')
+
+    const box = (await room(client).getByRole('button', { name: '按住说话' }).boundingBox())!
+    await client.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await client.mouse.down()
+    await overlay(client).getByText('正在录音').waitFor()
+    await room(client).getByRole('button', { name: '松开发送' }).waitFor()
+    // Off the button, short of the slide that cancels: the button still has the mouse.
+    await client.mouse.move(box.x + box.width / 2, box.y - 20)
+    await screenshot(client, 'chat-voice-mouse-held')
+    await holdFor(client, 1600)
+    expect(await overlay(client).innerText()).toContain('正在录音')
+    await client.mouse.up()
+    await overlay(client).waitFor({ state: 'detached' })
+
+    await lastMessage(client).getByRole('button', { name: /^语音消息 \d+ 秒$/ }).waitFor()
+    await lastMessage(client).getByText('发送中').waitFor({ state: 'detached' })
+    expect(await listedMessages(client).count()).toBe(count + 1)
+    const calls = await uploadCalls()
+    expect(calls.map((call) => `${call.method} ${call.kind}`)).toEqual(['GET api', 'PUT upload', 'POST api'])
+    expect(calls[2].body).toMatchObject({ type: 'audio/mpeg' })
+    await room(client).getByRole('button', { name: '按住说话' }).waitFor()
+  })
+
   it('tells a person whose microphone is refused', async () => {
     const client = await signedInPhone(CLIENT_MOBILE)
     // Nothing grants this phone the microphone: its prompt is refused.

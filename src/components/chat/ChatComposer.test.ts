@@ -22,8 +22,8 @@ async function type(wrapper: Composer, text: string) {
   await field(wrapper).setValue(text)
 }
 
-function touch(y: number) {
-  return { touches: [{ clientY: y }], changedTouches: [{ clientY: y }] }
+function pointer(y: number, pointerId = 1, button = 0) {
+  return { clientY: y, pointerId, button }
 }
 
 describe('ChatComposer', () => {
@@ -114,27 +114,50 @@ describe('ChatComposer', () => {
     const wrapper = composer()
     await button(wrapper, '切换语音输入')!.trigger('click')
     const talk = wrapper.find('.composer-talk')
-    await talk.trigger('touchmove', touch(0))
-    await talk.trigger('touchend', touch(0))
+    await talk.trigger('pointermove', pointer(0))
+    await talk.trigger('pointerup', pointer(0))
     expect(wrapper.emitted('recordState')).toBeUndefined()
 
-    await talk.trigger('touchstart', touch(500))
-    await talk.trigger('touchmove', touch(440))
+    await talk.trigger('pointerdown', pointer(500))
+    await talk.trigger('pointermove', pointer(440))
     expect(talk.text()).toBe('松开发送')
-    await talk.trigger('touchmove', touch(439))
+    await talk.trigger('pointermove', pointer(439))
     expect(talk.text()).toBe('松开取消')
-    await talk.trigger('touchmove', touch(440))
-    await talk.trigger('touchmove', touch(300))
-    await talk.trigger('touchend', touch(300))
+    await talk.trigger('pointermove', pointer(440))
+    await talk.trigger('pointermove', pointer(300))
+    await talk.trigger('pointerup', pointer(300))
     expect(wrapper.emitted('recordState')).toEqual([[true, false], [true, false], [true, true], [true, false], [true, true], [false, false]])
     expect(wrapper.emitted('recordStop')).toEqual([[true]])
 
-    await talk.trigger('touchstart', touch(500))
-    await talk.trigger('touchend', touch(500))
-    await talk.trigger('touchstart', touch(500))
-    await talk.trigger('touchcancel', touch(500))
+    await talk.trigger('pointerdown', pointer(500))
+    await talk.trigger('pointerup', pointer(500))
+    await talk.trigger('pointerdown', pointer(500))
+    await talk.trigger('pointercancel', pointer(500))
     expect(wrapper.emitted('recordStop')).toEqual([[true], [false]])
     expect(wrapper.emitted('recordCancel')).toHaveLength(1)
     expect(talk.text()).toBe('按住说话')
+  })
+
+  it('follows only the pointer that pressed, keeping it when it leaves the button', async () => {
+    const wrapper = composer()
+    await button(wrapper, '切换语音输入')!.trigger('click')
+    const talk = wrapper.find('.composer-talk')
+    await talk.trigger('pointerdown', pointer(500, 1, 2))
+    expect(wrapper.emitted('recordStart')).toBeUndefined()
+
+    await talk.trigger('pointerdown', pointer(500, 7))
+    expect((talk.element as HTMLElement).hasPointerCapture(7)).toBe(true)
+    // The same finger's touch events, and a second finger, neither restart nor end nor cancel it.
+    await talk.trigger('touchstart', { touches: [{ clientY: 500 }] })
+    await talk.trigger('touchend', { changedTouches: [{ clientY: 500 }] })
+    await talk.trigger('pointerdown', pointer(500, 8))
+    await talk.trigger('pointermove', pointer(300, 8))
+    await talk.trigger('pointerup', pointer(300, 8))
+    await talk.trigger('pointercancel', pointer(300, 8))
+    expect(wrapper.emitted('recordStart')).toHaveLength(1)
+    expect(talk.text()).toBe('松开发送')
+    await talk.trigger('pointerup', pointer(480, 7))
+    expect(wrapper.emitted('recordStop')).toEqual([[false]])
+    expect(wrapper.emitted('recordCancel')).toBeUndefined()
   })
 })
