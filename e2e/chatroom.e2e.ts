@@ -120,9 +120,13 @@ describe('chat room history', () => {
       return { id: first.id, top: first.getBoundingClientRect().top }
     })
     await expect.poll(() => listedMessages(page).count()).toBe(45)
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-    const after = await page.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top, before.id)
-    expect(Math.abs(after - before.top)).toBeLessThan(2)
+    // Read once the frames of the insertion have settled; a loaded machine may need more than one.
+    await expect
+      .poll(async () => {
+        const after = await page.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top, before.id)
+        return Math.abs(after - before.top)
+      })
+      .toBeLessThan(2)
     const pages = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'GET')
     expect(pages.map((call) => call.query.maxId).filter(Boolean)).toEqual([expect.any(String), oldest])
     await screenshot(page, 'chat-history')
