@@ -117,14 +117,15 @@ describe('chat room history', () => {
     const before = await messageList(page).evaluate((list) => {
       list.scrollTop = 0
       const first = list.querySelector('[id^="chat-message-"]') as HTMLElement
-      return { id: first.id, top: first.getBoundingClientRect().top }
+      // Its bottom edge: what follows it is held in place, and the time under it goes once older messages come close.
+      return { id: first.id, bottom: first.getBoundingClientRect().bottom }
     })
     await expect.poll(() => listedMessages(page).count()).toBe(45)
     // Read once the frames of the insertion have settled; a loaded machine may need more than one.
     await expect
       .poll(async () => {
-        const after = await page.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top, before.id)
-        return Math.abs(after - before.top)
+        const after = await page.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().bottom, before.id)
+        return Math.abs(after - before.bottom)
       })
       .toBeLessThan(2)
     const pages = (await receivedCallsTo(messagesPath(CHAT_ID))).filter((call) => call.method === 'GET')
