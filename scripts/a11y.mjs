@@ -337,7 +337,7 @@ try {
     } catch (error) {
       const at = await page.evaluate(() => location.hash).catch(() => '?')
       await page.screenshot({ path: 'test-results/a11y-stuck.png' }).catch(() => undefined)
-      throw new Error(`${screen.name}: the screen did not open (at ${at}): ${error.message}`)
+      throw new Error(`${screen.name}: the screen did not open (at ${at}): ${error.message}`, { cause: error })
     }
     // Let enter transitions and toasts settle before the page is read.
     await page.waitForNetworkIdle({ idleTime: 500 })

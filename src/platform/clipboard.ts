@@ -82,6 +82,6 @@ export async function copyText(text: string): Promise<void> {
     await clipboard.get().writeText(text)
   } catch (error) {
     const message = error instanceof Error ? error.message : ''
-    throw new Error(message || COPY_FAILED_TEXT)
+    throw new Error(message || COPY_FAILED_TEXT, { cause: error })
   }
 }

@@ -17,6 +17,7 @@ export type LinkKind = 'web' | 'store'
  * schemes and anything with blanks or line breaks are refused. A web address needs a host.
  */
 export function linkKind(url: string): LinkKind | null {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused here
   if (typeof url !== 'string' || /[\s\u0000-\u001f\u007f]/.test(url)) return null
   if (/^https?:\/\/[^/?#@]+(?:[/?#].*)?$/i.test(url)) return 'web'
   if (/^market:\/\/[^/?#]+/i.test(url)) return 'store'

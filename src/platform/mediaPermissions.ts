@@ -30,7 +30,7 @@ export function createBrowserMediaPermissions(
     try {
       stream = await getUserMedia(device === 'microphone' ? { audio: true } : { video: true })
     } catch (error) {
-      throw new Error(refusalText(error, device))
+      throw new Error(refusalText(error, device), { cause: error })
     }
     for (const track of stream.getTracks()) track.stop()
   }

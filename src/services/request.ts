@@ -112,7 +112,7 @@ async function send(options: HttpRequestOptions): Promise<unknown> {
       })
     } catch (error) {
       finishNetworkDebugRecord(debugId, 0, false, NETWORK_ERROR_TEXT)
-      throw new Error(errorMessageOr(error, NETWORK_ERROR_TEXT))
+      throw new Error(errorMessageOr(error, NETWORK_ERROR_TEXT), { cause: error })
     }
 
     const body = answer.body

@@ -57,6 +57,7 @@ export const DIRECTORY_PATTERN = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+){0,4}$/
 
 /** A file name that is one harmless path component. */
 export function isSafeFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused here
   return name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name)
 }
 

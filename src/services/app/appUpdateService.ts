@@ -75,7 +75,7 @@ async function checkInternal(manual: boolean): Promise<boolean> {
 
 /** Opens an address with the link opener; fails with a message a toast can show. */
 export async function openUpdateUrl(address: string): Promise<void> {
-  let opened = false
+  let opened: boolean
   try {
     opened = await linkOpener.get().open(address)
   } catch {
@@ -89,7 +89,7 @@ export async function openUpdateTarget(stores: readonly AppUpdateStore[], fallba
   const opener = linkOpener.get()
   for (const store of stores) {
     if (!store.url) continue
-    let openable = false
+    let openable: boolean
     try {
       openable = await opener.canOpen(store.url)
     } catch {

@@ -127,7 +127,7 @@ export const quickLoginPlatform = {
     try {
       result = await module.login(elements)
     } catch (error) {
-      throw new Error(errorMessage(error) || '已取消本机号码授权')
+      throw new Error(errorMessage(error) || '已取消本机号码授权', { cause: error })
     }
     if (!result.ok) throw new Error(result.message || '已取消本机号码授权')
     return { openid: result.openid, accessToken: result.accessToken }
@@ -158,7 +158,7 @@ export async function getWeixinMiniAppLoginCode(request: MiniAppLoginCodeRequest
   try {
     answer = await request()
   } catch (error) {
-    throw new Error(errorMessage(error) || '微信登录失败')
+    throw new Error(errorMessage(error) || '微信登录失败', { cause: error })
   }
   const code = readText(readRecord(answer).code)
   if (!code) throw new Error('微信登录凭证为空')

@@ -12,7 +12,7 @@ export async function getWeixinAppLoginCode(): Promise<string> {
   try {
     result = await wechatSignIn.get().authorize()
   } catch (error) {
-    throw new Error(errorMessage(error) || '微信授权失败')
+    throw new Error(errorMessage(error) || '微信授权失败', { cause: error })
   }
   if (!result.ok) throw new Error(result.message || '微信授权失败')
   if (!result.code) throw new Error('微信授权凭证为空')

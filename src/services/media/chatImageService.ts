@@ -65,8 +65,8 @@ async function chooseMedia(sources: MediaSource[], kinds: MediaKind[]): Promise<
       compressed: true,
     })
   } catch (error) {
-    if (isMediaSelectionCancelled(error)) throw new Error('')
-    throw new Error(messageOf(error) || PICK_FAILED_TEXT)
+    if (isMediaSelectionCancelled(error)) throw new Error('', { cause: error })
+    throw new Error(messageOf(error) || PICK_FAILED_TEXT, { cause: error })
   }
   const file = picked[0]
   if (!file) throw new Error('')

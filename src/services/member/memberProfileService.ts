@@ -62,9 +62,9 @@ export const memberProfileService = {
         maxBytes: MAX_AVATAR_SIZE,
       })
     } catch (error) {
-      if (isImageSelectionCancelled(error)) throw new Error('')
-      if ((error as { code?: unknown } | null)?.code === IMAGE_TOO_LARGE_CODE) throw new Error(AVATAR_TOO_LARGE_TEXT)
-      throw new Error(errorMessage(error) || PICK_FAILED_TEXT)
+      if (isImageSelectionCancelled(error)) throw new Error('', { cause: error })
+      if ((error as { code?: unknown } | null)?.code === IMAGE_TOO_LARGE_CODE) throw new Error(AVATAR_TOO_LARGE_TEXT, { cause: error })
+      throw new Error(errorMessage(error) || PICK_FAILED_TEXT, { cause: error })
     }
     if (picked.size > MAX_AVATAR_SIZE) throw new Error(AVATAR_TOO_LARGE_TEXT)
     return uploadAvatar(picked.path, picked.size)

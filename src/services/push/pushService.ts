@@ -49,7 +49,7 @@ async function registrationOf(clientId: string): Promise<PushDeviceRegistration>
   } catch {
     // Registration still helps the backend reach this install without the device details.
   }
-  let appVersion = ''
+  let appVersion: string
   try {
     appVersion = readText(platform.appVersion().versionName)
   } catch {
@@ -114,7 +114,7 @@ export const pushService = {
   },
 
   async openNotificationSettings(): Promise<void> {
-    let opened = false
+    let opened: boolean
     try {
       opened = await pushClient.get().openNotificationSettings()
     } catch {

@@ -71,7 +71,7 @@ export async function uploadPresignedFile(input: PresignedUploadInput): Promise<
   try {
     bytes = await imagePicker.get().readFile(input.localPath)
   } catch (error) {
-    throw new Error((!input.readFailedTextAlways && messageOf(error)) || input.readFailedText)
+    throw new Error((!input.readFailedTextAlways && messageOf(error)) || input.readFailedText, { cause: error })
   }
 
   // Only a web address may receive the bytes; anything else in the answer is not an upload address.
@@ -80,7 +80,7 @@ export async function uploadPresignedFile(input: PresignedUploadInput): Promise<
   try {
     status = await httpAdapter.get().putBytes({ url: presigned.uploadUrl, contentType: input.contentType, bytes })
   } catch (error) {
-    throw new Error(messageOf(error) || input.putFailedText)
+    throw new Error(messageOf(error) || input.putFailedText, { cause: error })
   }
   if (status < 200 || status > 299) throw new Error(input.putFailedText)
 
@@ -94,7 +94,7 @@ export async function uploadPresignedFile(input: PresignedUploadInput): Promise<
       size: input.size,
     })
   } catch (error) {
-    if (input.recordFailedText) throw new Error(input.recordFailedText)
+    if (input.recordFailedText) throw new Error(input.recordFailedText, { cause: error })
     throw error
   }
   return presigned.url
@@ -129,8 +129,8 @@ export const imageUploadService = {
     try {
       picked = await imagePicker.get().chooseImages({ count, sources: ['album', 'camera'], compressed: true })
     } catch (error) {
-      if (isPickerCancel(error)) throw new Error('')
-      throw new Error(messageOf(error) || PICK_FAILED_TEXT)
+      if (isPickerCancel(error)) throw new Error('', { cause: error })
+      throw new Error(messageOf(error) || PICK_FAILED_TEXT, { cause: error })
     }
     if (picked.some((file) => file.size > MAX_IMAGE_SIZE)) throw new Error(IMAGE_TOO_LARGE_TEXT)
     return picked.map((file) => ({ localPath: file.path, url: '', size: file.size, uploading: true }))
@@ -156,7 +156,7 @@ export const imageUploadService = {
     } catch (error) {
       if (messageOf(error)) throw error
       if (error instanceof HttpRequestError) throw new HttpRequestError(UPLOAD_FAILED_TEXT, error.code)
-      throw new Error(UPLOAD_FAILED_TEXT)
+      throw new Error(UPLOAD_FAILED_TEXT, { cause: error })
     }
   },
 }
