@@ -2,11 +2,11 @@ import { createApp, defineComponent, h } from 'vue'
 import '@/ui/theme.css'
 import type { ChatLocalMedia, ChatMessageView } from '@/services/chat/chatRecords'
 import { createMp3Encoding, loadMp3Encoder } from '@/platform/mp3Encoding'
-import ChatMessageList from '@/components/chat/ChatMessageList.vue'
-import type { ChatRoomService } from '@/components/chat/chatRoomService'
-import { useChatHistory } from '@/components/chat/useChatHistory'
-import { useChatMedia } from '@/components/chat/useChatMedia'
-import { useChatSending } from '@/components/chat/useChatSending'
+import ChatMessageList from '@/components/chat/room/ChatMessageList.vue'
+import type { ChatRoomService } from '@/components/chat/room/chatRoomService'
+import { useChatHistory } from '@/components/chat/room/useChatHistory'
+import { useChatMedia } from '@/components/chat/room/useChatMedia'
+import { useChatSending } from '@/components/chat/room/useChatSending'
 
 declare global {
   interface Window {

@@ -1,4 +1,4 @@
-import type { ChatRoomService } from '@/components/chat/chatRoomService'
+import type { ChatRoomService } from '@/components/chat/room/chatRoomService'
 import type { ChatDetail, ChatMessageView } from '@/services/chat/chatRecords'
 import { chatDetail } from './chatMessages'
 

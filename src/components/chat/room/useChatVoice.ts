@@ -7,7 +7,7 @@ import { hapticFeedbackService } from '@/platform/shared/haptics'
 import { toast } from '@/platform/toast'
 import { errorMessage, errorMessageOr } from '@/utils/errorMessage'
 import type { ChatSending } from './useChatSending'
-import { createClientMessageId } from './chatRoomMessages'
+import { createClientMessageId } from '@/services/chat/chatMerging'
 
 // The recorder and its upload come in their own chunk (the MP3 encoder in a further one, at the first start). Calls
 // chain on the one load in the order they were made, so a quick release still follows its press.

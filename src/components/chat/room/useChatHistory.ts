@@ -11,7 +11,7 @@ import {
   numericMessageId,
   oldestMessageId,
   replaceMessage,
-} from './chatRoomMessages'
+} from '@/services/chat/chatMerging'
 
 export const SCROLL_ANCHOR_ID = 'chat-scroll-anchor'
 export const MESSAGE_ELEMENT_PREFIX = 'chat-message-'

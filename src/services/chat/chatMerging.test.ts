@@ -9,7 +9,7 @@ import {
   numericMessageId,
   oldestMessageId,
   settleSentMessage,
-} from './chatRoomMessages'
+} from './chatMerging'
 
 const stored = (id: number | string, fields: Partial<ChatMessageView> = {}) => chatMessage({ id: String(id), content: `m${id}`, ...fields })
 const pending = (id: string, fields: Partial<ChatMessageView> = {}) => chatMessage({ id, isMine: true, sendStatus: 'SENDING', ...fields })

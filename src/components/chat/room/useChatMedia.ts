@@ -5,7 +5,7 @@ import { toast } from '@/platform/toast'
 import { errorMessage } from '@/utils/errorMessage'
 import type { ChatHistory } from './useChatHistory'
 import type { ChatSending } from './useChatSending'
-import { createClientMessageId } from './chatRoomMessages'
+import { createClientMessageId } from '@/services/chat/chatMerging'
 
 /** What the room asks of the media service; tests hand in their own. */
 export interface ChatMediaSource {
