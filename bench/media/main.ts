@@ -43,9 +43,6 @@ function message(index: number): ChatMessageView {
     content: index % 3 === 0 ? '最近睡得怎么样？有没有比上周好一些' : '好的，我们周三晚上八点见。',
     isMine: index % 2 === 0,
     time: '10:00',
-    cardCanAct: false,
-    cardActorKnown: false,
-    cardActorIsMine: false,
   }
 }
 
@@ -63,15 +60,15 @@ const clip: ChatLocalMedia = { path: '/missing.mp4', kind: 'VIDEO', name: 'clip.
 const Room = defineComponent({
   setup() {
     const history = useChatHistory({ service })
-    const sending = useChatSending({ service, history })
     // An upload that never ends: the display climbs by the room's own clock.
-    const media = useChatMedia({ history, sending, media: { chooseAlbumMedia: async () => clip, takePhoto: async () => clip, upload: () => new Promise(() => undefined) } })
+    const media = useChatMedia({ history, media: { chooseAlbumMedia: async () => clip, takePhoto: async () => clip, upload: () => new Promise(() => undefined) } })
+    const sending = useChatSending({ service, history, media })
     history.open('1')
 
     /** Frame intervals while a video's upload display runs for `ms`. */
     window.benchUploadFrames = (ms) =>
       new Promise((resolve) => {
-        media.uploadMedia(clip)
+        sending.uploadMedia(clip)
         const intervals: number[] = []
         let last = performance.now()
         const end = last + ms

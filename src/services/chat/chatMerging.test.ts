@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { chatMessage } from '@/test-support/chatMessages'
+import { chatMessage, type ChatMessageFields } from '@/test-support/chatMessages'
 import type { ChatMessageView } from '@/services/chat/chatRecords'
+import { createClientMessageId } from './chatMessageModel'
 import {
-  createClientMessageId,
   markMessagesRead,
   mergeLatestMessages,
   mergeRemoteMessages,
@@ -11,8 +11,8 @@ import {
   settleSentMessage,
 } from './chatMerging'
 
-const stored = (id: number | string, fields: Partial<ChatMessageView> = {}) => chatMessage({ id: String(id), content: `m${id}`, ...fields })
-const pending = (id: string, fields: Partial<ChatMessageView> = {}) => chatMessage({ id, isMine: true, sendStatus: 'SENDING', ...fields })
+const stored = (id: number | string, fields: ChatMessageFields = {}) => chatMessage({ id: String(id), content: `m${id}`, ...fields })
+const pending = (id: string, fields: ChatMessageFields = {}) => chatMessage({ id, isMine: true, sendStatus: 'SENDING', ...fields })
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_v, index) => stored(from + index))
 const ids = (list: readonly ChatMessageView[]) => list.map((message) => message.id)
 
@@ -40,7 +40,7 @@ describe('mergeLatestMessages', () => {
     const page = [stored(3, { content: 'renewed' }), stored(4)]
     const merged = mergeLatestMessages(list, page)
     expect(ids(merged)).toEqual(['1', '2', '3', 'app-1', '4'])
-    expect(merged[2].content).toBe('renewed')
+    expect(merged[2]).toMatchObject({ content: 'renewed' })
   })
 
   it('keeps pending messages before a page that does not overlap, and alone for an empty page', () => {

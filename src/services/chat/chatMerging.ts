@@ -1,7 +1,4 @@
-import type { ChatMessageView } from '@/services/chat/chatRecords'
-
-/** Prefix of the ids the room gives messages it has not stored yet; such an id never reads as a number. */
-export const CLIENT_ID_PREFIX = 'app-'
+import { RECEIPT_READ, type ChatMessageView } from './chatRecords'
 
 /** A message the room is still sending, or failed to send. */
 export function isPendingMessage(message: ChatMessageView): boolean {
@@ -28,11 +25,6 @@ export function oldestMessageId(messages: readonly ChatMessageView[]): string {
     }
   }
   return oldestId
-}
-
-/** The id for a message the room is about to send: also the client message id of the send. */
-export function createClientMessageId(now: number = Date.now(), random: number = Math.random()): string {
-  return `${CLIENT_ID_PREFIX}${now}-${random}`
 }
 
 /**
@@ -75,11 +67,11 @@ export function markMessagesRead(list: readonly ChatMessageView[], latestReadId:
   if (latestReadId <= 0) return list
   let changed = false
   const next = list.map((message) => {
-    if (!message.isMine || isPendingMessage(message) || message.receiptStatus === 2) return message
+    if (!message.isMine || isPendingMessage(message) || message.receiptStatus === RECEIPT_READ) return message
     const value = numericMessageId(message.id)
     if (value === undefined || value > latestReadId) return message
     changed = true
-    return { ...message, receiptStatus: 2 }
+    return { ...message, receiptStatus: RECEIPT_READ }
   })
   return changed ? next : list
 }

@@ -2,17 +2,9 @@ import { appConfig } from '@/config/appConfig'
 import { keyValueStore, type KeyValueStore } from '@/platform/storage'
 import { authState } from '@/stores/authState'
 import { readLeadingInteger } from '@/utils/leadingInteger'
-import {
-  isWireRecord,
-  readFlag,
-  readIdText,
-  readNumber,
-  readOptionalNumber,
-  readOptionalText,
-  readText,
-  type WireRecord,
-} from '@/utils/wireReaders'
+import { isWireRecord, readFlag, readIdText, readOptionalNumber, readText, type WireRecord } from '@/utils/wireReaders'
 import { readWireTime, type ChatMessageKind, type ChatMessageView } from './chatRecords'
+import { readKindFields, setIfDefined, VIEW_FIELD_KEYS, type ChatMessageCommonFields } from './chatMessageModel'
 
 export const CACHE_VERSION = 'v1'
 export const CACHE_MESSAGE_LIMIT = 30
@@ -83,52 +75,26 @@ class CorruptEntry extends Error {}
 const KINDS: readonly ChatMessageKind[] = ['TEXT', 'IMAGE', 'VOICE', 'VIDEO', 'CARD']
 
 /**
- * A view as the cache wrote it, cleaned for display: no send state or upload, and no card action until the chat
- * room has compared the card with the loaded chat.
+ * A view as the cache wrote it, read with the wire's field readers and cleaned for display: no send state or
+ * upload, and no card action until the chat room has compared the card with the loaded chat.
  */
 function readCachedView(value: unknown): ChatMessageView {
   if (!isWireRecord(value)) throw new CorruptEntry()
   const stored: WireRecord = value
   const kind = KINDS.find((item) => item === stored.kind)
   if (kind === undefined) throw new CorruptEntry()
-  const view: ChatMessageView = {
+  const common: ChatMessageCommonFields = {
     id: readIdText(stored.id),
-    kind,
-    content: readText(stored.content),
     isMine: readFlag(stored.isMine),
     time: readText(stored.time),
+  }
+  setIfDefined(common, 'sendTime', readWireTime(stored.sendTime))
+  setIfDefined(common, 'receiptStatus', readOptionalNumber(stored.receiptStatus))
+  return readKindFields(common, kind, stored, VIEW_FIELD_KEYS, () => ({
     cardCanAct: false,
     cardActorKnown: readFlag(stored.cardActorKnown),
     cardActorIsMine: readFlag(stored.cardActorIsMine),
-  }
-  const sendTime = readWireTime(stored.sendTime)
-  if (sendTime !== undefined) view.sendTime = sendTime
-  const receiptStatus = readOptionalNumber(stored.receiptStatus)
-  if (receiptStatus !== undefined) view.receiptStatus = receiptStatus
-  if (kind === 'IMAGE') {
-    view.imageUrl = readText(stored.imageUrl)
-    view.imageWidth = readNumber(stored.imageWidth)
-    view.imageHeight = readNumber(stored.imageHeight)
-  }
-  if (kind === 'VOICE' || kind === 'VIDEO') {
-    view.mediaUrl = readText(stored.mediaUrl)
-    view.duration = readNumber(stored.duration)
-  }
-  if (kind === 'VIDEO') view.videoCoverUrl = readText(stored.videoCoverUrl)
-  if (kind === 'CARD') {
-    const cardType = readOptionalText(stored.cardType)
-    if (cardType !== undefined) view.cardType = cardType
-    view.cardTitle = readText(stored.cardTitle)
-    view.cardSummary = readText(stored.cardSummary)
-    view.cardAction = readText(stored.cardAction)
-    view.cardBadge = readText(stored.cardBadge)
-    view.cardBizId = readText(stored.cardBizId)
-    view.cardBizType = readText(stored.cardBizType)
-    view.cardMode = readNumber(stored.cardMode)
-    view.cardPlanMin = readNumber(stored.cardPlanMin)
-    view.cardStartTime = readWireTime(stored.cardStartTime) ?? ''
-  }
-  return view
+  }))
 }
 
 /** A payload without a numeric save time or with messages that are no list is corrupt. */

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakeAudio } from '@/test-support/fakes/core'
-import { chatMessage } from '@/test-support/chatMessages'
+import { chatMessage, type ChatMessageFields } from '@/test-support/chatMessages'
 import { chatVoicePlayerService, resetChatVoicePlayerForTests } from '@/services/chat/chatVoicePlayerService'
-import type { ChatMessageView } from '@/services/chat/chatRecords'
 import ChatMessageBubble from './ChatMessageBubble.vue'
 
-function bubble(message: Partial<ChatMessageView>, props: Record<string, unknown> = {}) {
+function bubble(message: ChatMessageFields, props: Record<string, unknown> = {}) {
   return mount(ChatMessageBubble, { props: { message: chatMessage(message), ...props } })
 }
 
@@ -117,17 +116,15 @@ describe('ChatMessageBubble', () => {
     expect(wrapper.find('img').attributes('style') ?? '').toBe(style)
   })
 
-  it('climbs the upload display with the clock and holds at 90', async () => {
+  it('draws the upload percentage the room works out, up to 100, with no clock of its own', async () => {
     vi.useFakeTimers()
     const wrapper = bubble({ kind: 'VIDEO', mediaUrl: 'blob:http://x/1', uploadProgress: 1 })
     expect(wrapper.find('.video-upload-text').text()).toBe('1%')
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(wrapper.find('.video-upload-text').text()).toBe('45%')
-    await vi.advanceTimersByTimeAsync(4100)
-    expect(wrapper.find('.video-upload-text').text()).toBe('90%')
-    await wrapper.setProps({ message: chatMessage({ kind: 'VIDEO', mediaUrl: 'blob:http://x/1', uploadProgress: 100 }) })
-    await vi.advanceTimersByTimeAsync(200)
-    expect(wrapper.find('.video-upload-text').text()).toBe('90%')
+    for (const uploadProgress of [45, 100]) {
+      await wrapper.setProps({ message: chatMessage({ kind: 'VIDEO', mediaUrl: 'blob:http://x/1', uploadProgress }) })
+      expect(wrapper.find('.video-upload-text').text()).toBe(`${uploadProgress}%`)
+      expect(wrapper.find('[role="progressbar"]').attributes('aria-valuenow')).toBe(String(uploadProgress))
+    }
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -64,8 +64,8 @@ async function openChat(fields: Parameters<typeof createFakeChatRoomService>[0] 
   scope = effectScope()
   scope.run(() => {
     history = useChatHistory({ service })
-    sending = useChatSending({ service, history, retryUpload: (message) => void media.uploadPendingMedia(message) })
-    media = useChatMedia({ history, sending, media: fake.source })
+    media = useChatMedia({ history, media: fake.source })
+    sending = useChatSending({ service, history, media })
   })
   history.open('7')
   await history.load()
@@ -85,7 +85,7 @@ afterEach(() => {
 describe('useChatMedia', () => {
   it('shows a picture at once from its local file, takes the quota only once it is uploaded, then posts it', async () => {
     await openChat({ freeMsgUsed: 1 })
-    await media.chooseAlbumMedia()
+    await sending.chooseAlbumMedia()
     const pending = history.messages.value[0]
     expect(pending).toMatchObject({ kind: 'IMAGE', imageUrl: photo.path, imageWidth: 640, sendStatus: 'SENDING', uploadLocal: photo })
     expect(history.detail.value?.freeMsgUsed).toBe(1)
@@ -103,7 +103,7 @@ describe('useChatMedia', () => {
 
   it('marks a failed upload, keeps its file without taking quota, and uploads again on a retry', async () => {
     await openChat()
-    await media.takePhoto()
+    await sending.takePhoto()
     fake.uploads[0].answer.reject(new Error('上传媒体失败'))
     await flush()
     const failed = history.messages.value[0]
@@ -120,9 +120,12 @@ describe('useChatMedia', () => {
   it('estimates a video upload by the clock and posts it 120 ms after 100%', async () => {
     await openChat()
     fake.pickNext(clip)
-    await media.chooseAlbumMedia()
+    await sending.chooseAlbumMedia()
     const id = history.messages.value[0].id
-    const progress = () => history.messages.value.find((message) => message.id === id)?.uploadProgress
+    const progress = () => {
+      const message = history.messages.value.find((item) => item.id === id)
+      return message?.kind === 'VIDEO' ? message.uploadProgress : undefined
+    }
     expect(history.messages.value[0]).toMatchObject({ mediaUrl: clip.path, videoCoverUrl: clip.coverPath, duration: 12, uploadProgress: 1 })
     const seen: [number, number | undefined][] = []
     for (const [at, step] of [[100, 100], [4000, 3900], [8000, 4000], [20000, 12000]]) {
@@ -146,15 +149,15 @@ describe('useChatMedia', () => {
   ])('adds nothing for %s and shows only a message that has words', async (_case, error, shown) => {
     await openChat()
     fake.pickNext(error)
-    await media.chooseAlbumMedia()
+    await sending.chooseAlbumMedia()
     expect(history.messages.value).toEqual([])
     expect(toasts).toEqual(shown)
   })
 
   it('opens no picker once the quota is used up', async () => {
     await openChat({ freeMsgUsed: 3, coordinationMsgRemaining: 0 })
-    await media.chooseAlbumMedia()
-    await media.takePhoto()
+    await sending.chooseAlbumMedia()
+    await sending.takePhoto()
     expect(fake.picks).toEqual([])
     expect(toasts).toEqual(['消息额度已用完，可选择服务或发起咨询', '消息额度已用完，可选择服务或发起咨询'])
   })

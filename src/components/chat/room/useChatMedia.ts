@@ -1,11 +1,9 @@
 import { onScopeDispose } from 'vue'
-import type { ChatLocalMedia, ChatMessageView } from '@/services/chat/chatRecords'
+import type { ChatLocalMedia, ChatUploadMessage } from '@/services/chat/chatRecords'
 import type { ChatImage } from '@/services/media/chatImageService'
 import { toast } from '@/platform/toast'
 import { errorMessage } from '@/utils/errorMessage'
 import type { ChatHistory } from './useChatHistory'
-import type { ChatSending } from './useChatSending'
-import { createClientMessageId } from '@/services/chat/chatMerging'
 
 /** What the room asks of the media service; tests hand in their own. */
 export interface ChatMediaSource {
@@ -16,18 +14,19 @@ export interface ChatMediaSource {
 
 export interface UseChatMediaOptions {
   history: ChatHistory
-  sending: ChatSending
-  /** A new message goes on screen: the practitioner brief is hidden at once. */
-  onNewMessage?: () => void
   media?: ChatMediaSource
 }
 
+export type MediaPickSource = 'album' | 'camera'
+
 export interface ChatMedia {
-  chooseAlbumMedia(): Promise<void>
-  takePhoto(): Promise<void>
-  uploadMedia(media: ChatLocalMedia): void
-  /** Uploads a pending picture or video (also the retry of one whose upload failed) and then sends it. */
-  uploadPendingMedia(message: ChatMessageView): Promise<void>
+  /** One picture or video from the album, or a photo from the camera; null when cancelled or refused (told). */
+  pick(from: MediaPickSource): Promise<ChatLocalMedia | null>
+  /**
+   * Uploads a pending picture or video (also one whose upload failed before), drawing its progress in the list;
+   * resolves with the message as it is to be posted, or null when the upload failed (marked and told).
+   */
+  uploadPendingMedia(message: ChatUploadMessage): Promise<ChatUploadMessage | null>
 }
 
 // The picker, the compressor and the upload come in their own chunk, fetched once the room is on screen, so that
@@ -62,148 +61,116 @@ export function estimatedVideoProgress(elapsedMs: number): number {
   return Math.min(VIDEO_PROGRESS_CEILING, Math.max(1, estimate))
 }
 
-/** The pending view of a picked file, shown with the local picture while it uploads. */
-export function pendingMediaMessage(media: ChatLocalMedia, id: string = createClientMessageId()): ChatMessageView {
-  const base: ChatMessageView = {
-    id,
-    kind: media.kind,
-    content: '',
-    isMine: true,
-    time: '',
-    sendStatus: 'SENDING',
-    uploadLocal: media,
-    cardCanAct: false,
-    cardActorKnown: false,
-    cardActorIsMine: false,
-  }
-  if (media.kind === 'IMAGE') return { ...base, imageUrl: media.path, imageWidth: media.width, imageHeight: media.height }
-  return { ...base, mediaUrl: media.path, videoCoverUrl: media.coverPath, duration: media.duration, uploadProgress: 1 }
-}
-
-/** Pictures and videos: picked, shown at once, uploaded, then posted under the quota like a text. */
+/** Pictures and videos: picked, then uploaded with the list showing how far; posting is the sender's part. */
 export function useChatMedia(options: UseChatMediaOptions): ChatMedia {
-  const { history, sending } = options
+  const { history } = options
   const source = options.media ?? lazyMediaSource
   if (!options.media) {
     const preload = setTimeout(preloadChatMedia, PRELOAD_DELAY_MS)
     onScopeDispose(() => clearTimeout(preload))
   }
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  // Progress clocks of uploads still running; closing the room stops them.
-  const unmountStops = new Set<() => void>()
+  // Progress clocks and finishing pauses of uploads still running; closing the room stops them.
+  const stops = new Set<() => void>()
 
-  function later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-
-  async function pick(choose: () => Promise<ChatLocalMedia>): Promise<void> {
-    if (!history.chatId.value || !sending.requireOrdinaryMessageQuota()) return
-    let media: ChatLocalMedia
+  async function pick(from: MediaPickSource): Promise<ChatLocalMedia | null> {
     try {
-      media = await choose()
+      return await (from === 'album' ? source.chooseAlbumMedia() : source.takePhoto())
     } catch (error) {
       const message = errorMessage(error)
       if (message) toast(message)
-      return
+      return null
     }
-    uploadMedia(media)
   }
 
-  function uploadMedia(media: ChatLocalMedia): void {
-    if (!history.chatId.value) return
-    const message = pendingMediaMessage(media)
-    history.setMessages([...history.messages.value, message])
-    options.onNewMessage?.()
-    history.scrollToBottom()
-    void uploadPendingMedia(message)
+  function finished(current: ChatUploadMessage, uploaded: ChatImage): ChatUploadMessage {
+    if (current.kind === 'IMAGE') {
+      return { ...current, imageUrl: uploaded.url, imageWidth: uploaded.width, imageHeight: uploaded.height, uploadLocal: undefined }
+    }
+    return {
+      ...current,
+      mediaUrl: uploaded.url,
+      videoCoverUrl: uploaded.coverUrl ?? '',
+      duration: uploaded.duration ?? current.duration,
+      uploadProgress: undefined,
+      uploadLocal: undefined,
+    }
   }
 
-  function finishMediaUpload(id: string, uploaded: ChatImage): void {
-    let finished: ChatMessageView | null = null
+  /** The list's copy of the message changed in place, and what it became; null once it has left the list. */
+  function change(id: string, next: (current: ChatUploadMessage) => ChatUploadMessage): ChatUploadMessage | null {
+    let changed: ChatUploadMessage | null = null
     history.updateMessage(id, (current) => {
-      const next: ChatMessageView = { ...current, uploadProgress: undefined, uploadLocal: undefined }
-      if (current.kind === 'IMAGE') {
-        next.imageUrl = uploaded.url
-        next.imageWidth = uploaded.width
-        next.imageHeight = uploaded.height
-      } else {
-        next.mediaUrl = uploaded.url
-        next.videoCoverUrl = uploaded.coverUrl
-        next.duration = uploaded.duration
-      }
-      finished = next
-      return next
+      if (current.kind !== 'IMAGE' && current.kind !== 'VIDEO') return current
+      changed = next(current)
+      return changed
     })
-    // The quota is taken only now, with the upload done.
-    if (finished) void sending.sendPendingMessage(finished, false)
+    return changed
   }
 
-  function failMediaUpload(id: string, error: unknown): void {
-    history.updateMessage(id, (current) => ({ ...current, uploadProgress: undefined, sendStatus: 'FAILED' }))
+  function failMediaUpload(id: string, error: unknown): null {
+    change(id, (current) => (current.kind === 'VIDEO' ? { ...current, uploadProgress: undefined, sendStatus: 'FAILED' } : { ...current, sendStatus: 'FAILED' }))
     const message = errorMessage(error)
     if (message) toast(message)
+    return null
   }
 
-  async function uploadPendingMedia(message: ChatMessageView): Promise<void> {
+  function pause(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const stop = () => {
+        clearTimeout(timer)
+        stops.delete(stop)
+        resolve(false)
+      }
+      const timer = setTimeout(() => {
+        stops.delete(stop)
+        resolve(true)
+      }, ms)
+      stops.add(stop)
+    })
+  }
+
+  function startProgress(id: string): () => void {
+    const startedAt = Date.now()
+    const ticking = setInterval(() => {
+      const progress = estimatedVideoProgress(Date.now() - startedAt)
+      change(id, (current) => ({ ...current, uploadProgress: progress }))
+      if (progress >= VIDEO_PROGRESS_CEILING) stop()
+    }, VIDEO_PROGRESS_TICK_MS)
+    const stop = () => {
+      clearInterval(ticking)
+      stops.delete(stop)
+    }
+    stops.add(stop)
+    return stop
+  }
+
+  async function uploadPendingMedia(message: ChatUploadMessage): Promise<ChatUploadMessage | null> {
     const local = message.uploadLocal
-    if (!local) return
+    if (!local) return message
     const chatId = history.chatId.value
     const isVideo = message.kind === 'VIDEO'
-    history.updateMessage(message.id, (current) => ({
-      ...current,
-      sendStatus: 'SENDING',
-      uploadProgress: isVideo ? 1 : current.uploadProgress,
-    }))
-
-    let ticking: ReturnType<typeof setInterval> | null = null
-    const stopTicks = () => {
-      if (ticking) clearInterval(ticking)
-      ticking = null
-    }
-    if (isVideo) {
-      const startedAt = Date.now()
-      ticking = setInterval(() => {
-        const progress = estimatedVideoProgress(Date.now() - startedAt)
-        history.updateMessage(message.id, (current) => ({ ...current, uploadProgress: progress }))
-        if (progress >= VIDEO_PROGRESS_CEILING) stopTicks()
-      }, VIDEO_PROGRESS_TICK_MS)
-    }
-    unmountStops.add(stopTicks)
-
+    change(message.id, (current) => (current.kind === 'VIDEO' ? { ...current, sendStatus: 'SENDING', uploadProgress: 1 } : { ...current, sendStatus: 'SENDING' }))
+    const stopProgress = isVideo ? startProgress(message.id) : () => undefined
     let uploaded: ChatImage
     try {
       uploaded = await source.upload(local)
     } catch (error) {
-      stopTicks()
-      unmountStops.delete(stopTicks)
-      if (history.chatId.value === chatId) failMediaUpload(message.id, error)
-      return
+      stopProgress()
+      return history.chatId.value === chatId ? failMediaUpload(message.id, error) : null
     }
-    stopTicks()
-    unmountStops.delete(stopTicks)
-    if (history.chatId.value !== chatId) return
-    if (!isVideo) return finishMediaUpload(message.id, uploaded)
-    history.updateMessage(message.id, (current) => ({ ...current, uploadProgress: 100 }))
-    later(() => {
-      if (history.chatId.value === chatId) finishMediaUpload(message.id, uploaded)
-    }, VIDEO_FINISH_DELAY_MS)
+    stopProgress()
+    if (history.chatId.value !== chatId) return null
+    if (isVideo) {
+      // A finished video shows 100% for a moment before it is posted.
+      change(message.id, (current) => ({ ...current, uploadProgress: 100 }))
+      if (!(await pause(VIDEO_FINISH_DELAY_MS)) || history.chatId.value !== chatId) return null
+    }
+    return change(message.id, (current) => finished(current, uploaded))
   }
 
   onScopeDispose(() => {
-    for (const stop of unmountStops) stop()
-    unmountStops.clear()
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    for (const stop of [...stops]) stop()
   })
 
-  return {
-    chooseAlbumMedia: () => pick(() => source.chooseAlbumMedia()),
-    takePhoto: () => pick(() => source.takePhoto()),
-    uploadMedia,
-    uploadPendingMedia,
-  }
+  return { pick, uploadPendingMedia }
 }

@@ -91,12 +91,16 @@ describe('useChatSending', () => {
     expect(service.sends).toHaveLength(0)
     expect(toasts).toEqual(['消息额度已用完，可选择服务或发起咨询'])
 
-    await openChat({ freeMsgUsed: 3, activeSessionStatus: 3 })
-    sending.sendMessage('a')
-    await openChat({ freeMsgUsed: 3, freeMsgOwner: false })
-    sending.sendMessage('b')
-    expect(service.sends).toHaveLength(1)
-    expect(history.detail.value?.freeMsgUsed).toBe(3)
+    for (const chat of [{ activeSessionStatus: 3 }, { freeMsgOwner: false }]) {
+      await openChat({ freeMsgUsed: 3, coordinationMsgRemaining: 0, ...chat })
+      expect(sending.canSendOrdinaryMessage.value).toBe(true)
+      sending.sendMessage('a')
+      expect(service.sends.map((send) => send.message)).toMatchObject([{ kind: 'TEXT', content: 'a' }])
+      expect(history.detail.value).toMatchObject({ freeMsgUsed: 3, coordinationMsgRemaining: 0 })
+      service.sends[0].answer.reject(new Error('x'))
+      await flush()
+      expect(history.detail.value).toMatchObject({ freeMsgUsed: 3, coordinationMsgRemaining: 0 })
+    }
   })
 
   it('drops the pending copy when a reload brought the stored message first', async () => {

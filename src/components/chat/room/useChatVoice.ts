@@ -1,5 +1,4 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
-import type { ChatMessageView } from '@/services/chat/chatRecords'
 import { chatVoicePlayerService } from '@/services/chat/chatVoicePlayerService'
 import type { ChatVoiceService } from '@/services/media/chatVoiceService'
 import { microphonePermissionService } from '@/services/rtc/microphonePermissionService'
@@ -7,7 +6,6 @@ import { hapticFeedbackService } from '@/platform/shared/haptics'
 import { toast } from '@/platform/toast'
 import { errorMessage, errorMessageOr } from '@/utils/errorMessage'
 import type { ChatSending } from './useChatSending'
-import { createClientMessageId } from '@/services/chat/chatMerging'
 
 // The recorder and its upload come in their own chunk (the MP3 encoder in a further one, at the first start). Calls
 // chain on the one load in the order they were made, so a quick release still follows its press.
@@ -32,7 +30,7 @@ export const MICROPHONE_PROMPT_FAILED_TEXT = '请允许使用麦克风后再录�
 export const RECORD_START_FAILED_TEXT = '录音启动失败，请检查麦克风权限'
 
 export interface UseChatVoiceOptions {
-  sending: ChatSending
+  sending: Pick<ChatSending, 'sendVoice'>
   voice?: ChatVoiceService
   microphone?: { request(): Promise<void> }
 }
@@ -82,21 +80,7 @@ export function useChatVoice(options: UseChatVoiceOptions): ChatVoice {
       if (cancelled) return cancelVoice()
       voice.stop().then(
         (recorded) => {
-          // Uploaded before it is listed, so a failed recording leaves nothing behind.
-          const message: ChatMessageView = {
-            id: createClientMessageId(),
-            kind: 'VOICE',
-            content: '',
-            isMine: true,
-            time: '',
-            sendStatus: 'SENDING',
-            mediaUrl: recorded.url,
-            duration: recorded.duration,
-            cardCanAct: false,
-            cardActorKnown: false,
-            cardActorIsMine: false,
-          }
-          void options.sending.sendPendingMessage(message, true)
+          options.sending.sendVoice(recorded.url, recorded.duration)
         },
         (error: unknown) => {
           const message = errorMessage(error)
