@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
+import type { Locator, Page, Route, WebSocketRoute } from 'playwright-core'
 import { appConfig } from '@/config/appConfig'
 import { baseUrl, closeBrowser, closeContexts, devCall, receivedCallsTo, resetBackend, screenshot, signInViaApi } from './support/harness'
 import { CLIENT_MOBILE, currentAddress, launchSignedIn, openPhone, PRACTITIONER_MOBILE, toast, waitForRoute } from './support/person'
@@ -149,6 +149,40 @@ describe('chat room that cannot load', () => {
     await reload.tap()
     await expect.poll(() => listedMessages(page).count()).toBe(15)
     expect(await reload.count()).toBe(0)
+  })
+})
+
+describe('chat room opened offline', () => {
+  it('titles itself with the known name and catches up by itself once the channel is back', async () => {
+    const context = await openPhone({ session: await signInViaApi(CLIENT_MOBILE) })
+    // The realtime channel goes down with the network and comes back with it.
+    let online = true
+    const sockets: WebSocketRoute[] = []
+    await context.routeWebSocket(/\/infra\/ws/, (socket) => {
+      if (!online) return socket.close()
+      sockets.push(socket)
+      socket.connectToServer()
+    })
+    const page = await launchSignedIn(context)
+    await openChat(page, CHAT_PEER)
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
+    await room(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/shell/index')
+
+    online = false
+    await context.setOffline(true)
+    for (const socket of sockets.splice(0)) await socket.close()
+    await page.getByRole('button', { name: new RegExp(CHAT_PEER) }).first().tap()
+    await waitForRoute(page, 'pages/chat/detail')
+    await toast(page, '聊天加载失败，请稍后重试').waitFor()
+    expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe(CHAT_PEER)
+    // Said while the phone was away: no notice of it ever reaches the phone.
+    await devCall('/__dev/chat-message', { mobile: PRACTITIONER_MOBILE, chatId: CHAT_ID, text: '网络恢复后能看到这条', silent: true })
+
+    online = true
+    await context.setOffline(false)
+    await messageWithText(page, '网络恢复后能看到这条').waitFor()
+    expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe(CHAT_PEER)
   })
 })
 

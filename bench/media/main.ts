@@ -53,6 +53,7 @@ const service: ChatRoomService = {
   send: () => new Promise(() => undefined),
   cachedMessages: () => Array.from({ length: 120 }, (_, index) => message(index)),
   cacheMessages: () => undefined,
+  knownPeer: () => null,
 }
 
 const clip: ChatLocalMedia = { path: '/missing.mp4', kind: 'VIDEO', name: 'clip.mp4', type: 'video/mp4', width: 720, height: 1280, size: 9000000, duration: 12 }

@@ -92,6 +92,16 @@ describe('reading', () => {
     }
   })
 
+  it('keeps the peer saved with the messages until a save names another, and reads a broken one as none', () => {
+    cache.set('5', stored(1), { name: '林医生', avatar: 'https://cdn/a.png' })
+    cache.set('5', stored(2))
+    expect(cache.peer('5')).toEqual({ name: '林医生', avatar: 'https://cdn/a.png' })
+    cache.set('5', stored(2), { name: '林老师', avatar: '' })
+    expect(cache.peer('5')).toEqual({ name: '林老师', avatar: '' })
+    backend.setItem(`${SCOPE_88}.messages.6`, JSON.stringify({ savedAt: 1_800_000_000_000, messages: [], peer: { name: 7 } }))
+    expect(cache.peer('6')).toBeNull()
+  })
+
   it('moves a read chat to the front without renewing its age, and drops it seven days after its last save', () => {
     cache.set('5', stored(1))
     cache.set('6', stored(1))

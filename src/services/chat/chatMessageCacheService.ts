@@ -3,7 +3,7 @@ import { keyValueStore, type KeyValueStore } from '@/platform/storage'
 import { authState } from '@/stores/authState'
 import { readLeadingInteger } from '@/utils/leadingInteger'
 import { isWireRecord, readFlag, readIdText, readOptionalNumber, readText, type WireRecord } from '@/utils/wireReaders'
-import { readWireTime, type ChatMessageKind, type ChatMessageView } from './chatRecords'
+import { readWireTime, type ChatMessageKind, type ChatMessageView, type ChatPeer } from './chatRecords'
 import { readKindFields, setIfDefined, VIEW_FIELD_KEYS, type ChatMessageCommonFields } from './chatMessageModel'
 
 export const CACHE_VERSION = 'v1'
@@ -17,6 +17,8 @@ const KEY_ROOT = 'psy.chat-cache.'
 export interface ChatMessageCachePayload {
   savedAt: number
   messages: ChatMessageView[]
+  /** The chat's peer when the messages were saved, so the room is named before the chat has loaded. */
+  peer?: ChatPeer
 }
 
 /** Every key of the signed-in member starts with this; "" while no member with an id is loaded (cache off). */
@@ -102,7 +104,11 @@ function readPayload(value: unknown): ChatMessageCachePayload {
   if (!isWireRecord(value) || typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt)) throw new CorruptEntry()
   const messages = value.messages === undefined ? [] : value.messages
   if (!Array.isArray(messages)) throw new CorruptEntry()
-  return { savedAt: value.savedAt, messages: messages.map(readCachedView) }
+  const payload: ChatMessageCachePayload = { savedAt: value.savedAt, messages: messages.map(readCachedView) }
+  if (isWireRecord(value.peer) && readText(value.peer.name) !== '') {
+    payload.peer = { name: readText(value.peer.name), avatar: readText(value.peer.avatar) }
+  }
+  return payload
 }
 
 function isStoredMessage(view: ChatMessageView): boolean {
@@ -113,28 +119,39 @@ function isStoredMessage(view: ChatMessageView): boolean {
  * The newest stored messages of the signed-in member's recent chats, kept on the phone so a chat room opens with
  * them at once. Each member's entries live under keys of their own; nothing fails towards the caller.
  */
+function readEntry(chatId: string): ChatMessageCachePayload | null {
+  const key = messageKey(chatId)
+  if (key === '') return null
+  const stored = store().get(key)
+  if (stored === undefined || stored === '') return null
+  try {
+    const payload = readPayload(stored)
+    // The age counts from the last save: reading a chat every day does not keep it longer.
+    if (Date.now() - payload.savedAt > CACHE_TTL_MS) {
+      removeChat(chatId)
+      return null
+    }
+    return payload
+  } catch {
+    removeChat(chatId)
+    return null
+  }
+}
+
 export const chatMessageCacheService = {
   get(chatId: string): ChatMessageView[] {
-    const key = messageKey(chatId)
-    if (key === '') return []
-    const stored = store().get(key)
-    if (stored === undefined || stored === '') return []
-    try {
-      const payload = readPayload(stored)
-      // The age counts from the last save: reading a chat every day does not keep it longer.
-      if (Date.now() - payload.savedAt > CACHE_TTL_MS) {
-        removeChat(chatId)
-        return []
-      }
-      rememberChat(chatId)
-      return payload.messages
-    } catch {
-      removeChat(chatId)
-      return []
-    }
+    const payload = readEntry(chatId)
+    if (!payload) return []
+    rememberChat(chatId)
+    return payload.messages
   },
 
-  set(chatId: string, views: readonly ChatMessageView[]): void {
+  /** The peer saved with the chat's messages; null when there is no fresh entry or it names none. */
+  peer(chatId: string): ChatPeer | null {
+    return readEntry(chatId)?.peer ?? null
+  },
+
+  set(chatId: string, views: readonly ChatMessageView[], peer?: ChatPeer): void {
     const key = messageKey(chatId)
     if (key === '') return
     const stored = views.filter(isStoredMessage)
@@ -143,6 +160,8 @@ export const chatMessageCacheService = {
       return
     }
     const payload: ChatMessageCachePayload = { savedAt: Date.now(), messages: stored.slice(-CACHE_MESSAGE_LIMIT) }
+    const kept = peer ?? readEntry(chatId)?.peer
+    if (kept && kept.name !== '') payload.peer = { name: kept.name, avatar: kept.avatar }
     if (!store().set(key, payload)) return
     rememberChat(chatId)
   },

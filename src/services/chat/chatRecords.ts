@@ -42,6 +42,12 @@ export interface ChatDetail {
   availableSessionModes: number[]
 }
 
+/** Who the member talks to in a chat, as far as the phone knows before the chat itself has loaded. */
+export interface ChatPeer {
+  name: string
+  avatar: string
+}
+
 /** Message type codes on the wire. */
 export const MESSAGE_TYPE_TEXT = 101
 export const MESSAGE_TYPE_IMAGE = 102

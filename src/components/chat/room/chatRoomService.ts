@@ -1,4 +1,4 @@
-import type { ChatDetail, ChatMessageView } from '@/services/chat/chatRecords'
+import type { ChatDetail, ChatMessageView, ChatPeer } from '@/services/chat/chatRecords'
 
 /** What the chat room asks of the chat service; the room's composables take it so tests can hand in a fake. */
 export interface ChatRoomService {
@@ -8,5 +8,7 @@ export interface ChatRoomService {
   read(chatId: string, messageId: string): Promise<boolean>
   send(chatId: string, clientMessageId: string, message: ChatMessageView): Promise<ChatMessageView>
   cachedMessages(chatId: string): ChatMessageView[]
-  cacheMessages(chatId: string, messages: readonly ChatMessageView[]): void
+  cacheMessages(chatId: string, messages: readonly ChatMessageView[], peer?: ChatPeer): void
+  /** The peer the phone already knows of, before the chat has loaded. */
+  knownPeer(chatId: string): ChatPeer | null
 }

@@ -71,6 +71,20 @@ describe('useChatHistory', () => {
     expect([history.loadFailed.value, history.pageLoaded.value]).toEqual([false, true])
   })
 
+  it('is named by the peer the phone knows until the chat loads, and saves the loaded peer with the messages', async () => {
+    service.peer = { name: '林医生', avatar: 'https://x/a.png' }
+    service.chat.peerName = '林老师'
+    service.failGet = new Error('offline')
+    history.open('7')
+    await history.load()
+    expect(history.peer.value).toEqual({ name: '林医生', avatar: 'https://x/a.png' })
+    service.failGet = null
+    service.pages.set('', range(1, 2))
+    await history.load()
+    expect(history.peer.value).toEqual({ name: '林老师', avatar: '' })
+    expect(service.cached.at(-1)?.peer).toEqual({ name: '林老师', avatar: '' })
+  })
+
   it('loads nothing without a chat id, and an empty chat asks for no history', async () => {
     await history.load()
     expect(service.reads).toEqual([])

@@ -1,5 +1,5 @@
-import { onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { ChatDetail, ChatMessageView } from '@/services/chat/chatRecords'
+import { computed, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { ChatDetail, ChatMessageView, ChatPeer } from '@/services/chat/chatRecords'
 import { debugLog } from '@/stores/debug/networkDebugState'
 import { toast } from '@/platform/toast'
 import { MESSAGE_PAGE_SIZE } from '@/services/chat/chatService'
@@ -41,6 +41,8 @@ export interface ChatHistory {
   pageLoaded: Readonly<Ref<boolean>>
   /** The last load failed; the next successful one clears it. */
   loadFailed: Readonly<Ref<boolean>>
+  /** The peer: the loaded chat's, else the one the phone knew of when the room opened; null when unknown. */
+  peer: Readonly<Ref<ChatPeer | null>>
   open(chatId: string): void
   load(): Promise<void>
   loadHistory(): Promise<void>
@@ -67,6 +69,10 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
   const latestReadMessageId = ref(0)
   const pageLoaded = ref(false)
   const loadFailed = ref(false)
+  const knownPeer = shallowRef<ChatPeer | null>(null)
+  const peer = computed<ChatPeer | null>(() =>
+    detail.value ? { name: detail.value.peerName, avatar: detail.value.peerAvatar } : knownPeer.value,
+  )
   let scrollTimer: ReturnType<typeof setTimeout> | null = null
 
   const refreshCards = (list: readonly ChatMessageView[]) =>
@@ -84,7 +90,9 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
   }
 
   function persistMessages(): void {
-    if (chatId.value) service.cacheMessages(chatId.value, messages.value)
+    if (!chatId.value) return
+    // Saved with the messages, so the room is named at once next time, also without the network.
+    service.cacheMessages(chatId.value, messages.value, detail.value?.peerName ? peer.value ?? undefined : undefined)
   }
 
   function markReadMessages(): void {
@@ -115,6 +123,7 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     chatId.value = id
     pageLoaded.value = false
     loadFailed.value = false
+    knownPeer.value = id ? service.knownPeer(id) : null
     messages.value = id ? service.cachedMessages(id) : []
   }
 
@@ -189,6 +198,7 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     latestReadMessageId,
     pageLoaded,
     loadFailed,
+    peer,
     open,
     load,
     loadHistory,

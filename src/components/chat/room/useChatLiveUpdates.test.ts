@@ -20,6 +20,7 @@ type Listeners = {
   changed: (chatId: string) => void
   receipt: (sender: string, receiver: string, readId: string) => void
   call: (signal: RtcCallSignal) => void
+  channelOpen: () => void
 }
 let listeners: Listeners
 
@@ -38,6 +39,7 @@ beforeEach(async () => {
   vi.spyOn(realtimeService, 'onChatChanged').mockImplementation((listener) => ((listeners.changed = listener), () => undefined))
   vi.spyOn(realtimeService, 'onChatReceipt').mockImplementation((listener) => ((listeners.receipt = listener), () => undefined))
   vi.spyOn(realtimeService, 'onRtcCall').mockImplementation((listener) => ((listeners.call = listener), () => undefined))
+  vi.spyOn(realtimeService, 'onChannelOpen').mockImplementation((listener) => ((listeners.channelOpen = listener), () => undefined))
   service = createFakeChatRoomService({ chatId: '7', peerUserId: '2', peerName: '林 老师', peerAvatar: 'https://x/a b.png' })
   opened = []
   memberId = '1'
@@ -111,5 +113,12 @@ describe('useChatLiveUpdates', () => {
     expect(load).toHaveBeenCalledTimes(1)
     scope.stop()
     expect(chatActivityState.activeChatId).toBe('')
+  })
+
+  it('loads again by itself each time the channel opens, also while hidden', () => {
+    const load = vi.spyOn(history, 'load')
+    live.hide()
+    listeners.channelOpen()
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })

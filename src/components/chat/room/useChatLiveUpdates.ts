@@ -57,6 +57,11 @@ export function useChatLiveUpdates(options: UseChatLiveUpdatesOptions): ChatLive
       history.noteReadReceipt(readId)
     }),
     realtimeService.onRtcCall(onCallSignal),
+    // The channel is back after a loss: whatever changed meanwhile was never pushed, and a room opened without the
+    // network has not loaded at all. Also while hidden, like a chat-changed notice.
+    realtimeService.onChannelOpen(() => {
+      if (history.chatId.value) void history.load()
+    }),
   ]
 
   function onCallSignal(signal: RtcCallSignal): void {
