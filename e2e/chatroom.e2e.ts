@@ -186,6 +186,30 @@ describe('chat room opened offline', () => {
   })
 })
 
+describe('chat room panels', () => {
+  /** How far the newest message's bottom edge lies below the list's visible bottom (0 or less: fully shown). */
+  const newestHidden = (page: Page) =>
+    messageList(page).evaluate((list) => {
+      const items = list.querySelectorAll('[id^="chat-message-"]')
+      const newest = items[items.length - 1] as HTMLElement
+      return Math.round(newest.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom)
+    })
+
+  it('keeps the newest message in view as the panels open, switch and close, and after the field is tapped', async () => {
+    const page = await signedInPhone(CLIENT_MOBILE)
+    await openChat(page, CHAT_PEER)
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
+    await expect.poll(() => newestHidden(page)).toBeLessThanOrEqual(0)
+    // The emoji panel's pictures come after it opens, so it grows once more after its first height.
+    for (const control of ['更多', '更多', '表情', '更多', '更多', '消息内容', '表情']) {
+      if (control === '消息内容') await field(page).tap()
+      else await room(page).getByRole('button', { name: control, exact: true }).tap()
+      await expect.poll(() => newestHidden(page)).toBeLessThanOrEqual(0)
+    }
+    await screenshot(page, 'chat-more-panel-bottom')
+  })
+})
+
 describe('chat room header and counsellor brief', () => {
   it('introduces the counsellor in an empty chat, folds the strip at the first touch, and opens the counsellor\'s page', async () => {
     const session = await signInViaApi('13800000005')
