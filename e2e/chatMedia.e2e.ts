@@ -133,6 +133,13 @@ describe('chat media between client and counsellor', () => {
     const preview = counsellor.getByRole('dialog').getByRole('img').first()
     await expect.poll(() => preview.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0)
     expect(await preview.getAttribute('src')).toBe(url)
+    // Nothing of the room shows through the viewer, and a lone picture needs no counter over where its title was.
+    const backdrop = await counsellor.evaluate(() => {
+      const overlays = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((item) => getComputedStyle(item).display !== 'none')
+      return getComputedStyle(overlays[overlays.length - 1]).backgroundColor
+    })
+    expect(backdrop).toBe('rgb(0, 0, 0)')
+    expect(await counsellor.getByRole('dialog').getByText(/^\d+ \/ \d+$/).count()).toBe(0)
     await screenshot(counsellor, 'chat-media-picture-preview')
   })
 
