@@ -284,6 +284,17 @@ describe('chat room between client and counsellor', () => {
     await screenshot(client, 'chat-quota-used-up')
   })
 
+  it('says so when a pasted text is longer than a message may be, and keeps what fits', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await client.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await client.evaluate((text) => navigator.clipboard.writeText(text), `${'很长的一段话'.repeat(100)}`)
+    await field(client).tap()
+    await client.keyboard.press('ControlOrMeta+V')
+    await toast(client, '消息最多 500 字，超出的部分没有保留').waitFor()
+    expect(await field(client).inputValue()).toHaveLength(500)
+  })
+
   it('draws emoji from the panel as pictures and markup as plain text', async () => {
     const client = await signedInPhone(CLIENT_MOBILE)
     await openChat(client, CHAT_PEER)

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakeKeyboard, type FakeKeyboard } from '@/test-support/fakes/keyboard'
+import { installFakeToast } from '@/test-support/fakes/core'
 import ChatComposer from './ChatComposer.vue'
 
 let keyboard: FakeKeyboard
+let toasts: string[]
 
 beforeEach(() => {
   keyboard = installFakeKeyboard()
+  toasts = installFakeToast()
 })
 
 function composer(props: Record<string, unknown> = {}) {
@@ -27,6 +30,24 @@ function pointer(y: number, pointerId = 1, button = 0) {
 }
 
 describe('ChatComposer', () => {
+  it('cuts a text over 500 characters and says so, without splitting a character or cutting while a word is composed', async () => {
+    const wrapper = composer()
+    const input = field(wrapper).element as HTMLInputElement
+    await type(wrapper, '长'.repeat(499))
+    expect(toasts).toEqual([])
+    await type(wrapper, `${'长'.repeat(499)}\u{1F600}尾`)
+    expect([...input.value]).toHaveLength(499)
+    expect(toasts).toEqual(['消息最多 500 字，超出的部分没有保留'])
+    input.value = '长'.repeat(510)
+    await field(wrapper).trigger('input', { isComposing: true })
+    expect(input.value).toHaveLength(510)
+    await field(wrapper).trigger('compositionend')
+    expect(input.value).toHaveLength(500)
+    await button(wrapper, '发送')!.trigger('click')
+    expect(wrapper.emitted('send')).toEqual([['长'.repeat(500)]])
+    expect(toasts).toHaveLength(2)
+  })
+
   it('sends the trimmed text on the button and on the confirm key, then empties the field', async () => {
     const wrapper = composer()
     await type(wrapper, '  你好  ')
