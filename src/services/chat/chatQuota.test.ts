@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { chatDetail, chatMessage } from '@/test-support/chatMessages'
 import { canSendOrdinaryMessage, giveQuotaUnit, takeQuotaUnit } from './chatQuota'
 
-
 const text = chatMessage({ kind: 'TEXT' })
 
 describe('chat quota', () => {
@@ -25,7 +24,11 @@ describe('chat quota', () => {
     giveQuotaUnit(detail, 'coordination')
     giveQuotaUnit(detail, 'free')
     expect(detail).toMatchObject({ freeMsgUsed: 2, coordinationMsgRemaining: 2 })
-    giveQuotaUnit(chatDetail({ freeMsgUsed: 0 }), 'free')
+    // A give-back on a chat reloaded with nothing used never counts below zero.
+    const reloaded = chatDetail({ freeMsgUsed: 0, coordinationMsgRemaining: 0 })
+    giveQuotaUnit(reloaded, 'free')
+    giveQuotaUnit(reloaded, 'none')
+    expect(reloaded).toMatchObject({ freeMsgUsed: 0, coordinationMsgRemaining: 0 })
   })
 
   it('counts nothing for cards, in a session, on the practitioner side or before loading', () => {
