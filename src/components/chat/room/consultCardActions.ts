@@ -1,3 +1,4 @@
+import { CONSULT_MODE_TEXT, CONSULT_MODE_VIDEO, CONSULT_MODE_VOICE } from '@/services/chat/chatDetail'
 import { formatMonthDayTime } from '@/utils/dateText'
 import { readLeadingInteger } from '@/utils/leadingInteger'
 import { BOOKING_CARD_TYPES, consultCardEntry } from './consultCardRegistry'
@@ -78,7 +79,7 @@ export function consultCardStartLine(startTime: number | string | undefined): st
   return text.replace('T', ' ').slice(0, 16)
 }
 
-const MODE_LABELS: Readonly<Record<number, string>> = { 1: '图文', 2: '电话', 3: '视频' }
+const MODE_LABELS: Readonly<Record<number, string>> = { [CONSULT_MODE_TEXT]: '图文', [CONSULT_MODE_VOICE]: '电话', [CONSULT_MODE_VIDEO]: '视频' }
 
 /** "电话咨询 · 50分钟" on booking cards; "" on other types or when neither part is known. */
 export function consultCardModeLine(cardType: string, mode: number, planMin: number): string {

@@ -1,3 +1,4 @@
+import { CONSULT_MODE_TEXT } from '@/services/chat/chatDetail'
 export type ConsultCardTone = 'mint' | 'blue' | 'amber' | 'rose'
 
 export interface ConsultCardEntry {
@@ -94,7 +95,7 @@ export function resolveConsultCardCopy(
         ? { title: '已发送预约请求', summary: '等待对方确认咨询时间与方式' }
         : { title: '收到预约请求', summary: '请确认咨询时间与方式' }
     case 'START_ACCEPTED':
-      if (mode === 1) return { title: '图文咨询已开始', summary: '咨询已开始计时，可在聊天中继续沟通' }
+      if (mode === CONSULT_MODE_TEXT) return { title: '图文咨询已开始', summary: '咨询已开始计时，可在聊天中继续沟通' }
       return mine
         ? { title: '你已确认本次咨询', summary: '双方进入后开始计时' }
         : { title: '对方已确认本次咨询', summary: '现在可以进入咨询，双方进入后开始计时' }

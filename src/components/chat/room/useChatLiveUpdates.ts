@@ -1,13 +1,12 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { realtimeService, type RtcCallSignal } from '@/services/realtime/realtimeService'
+import { RTC_CALL_JOINED, RTC_CALL_RINGING, RTC_MEDIA_VIDEO } from '@/services/realtime/realtimeFrame'
 import { chatVoicePlayerService } from '@/services/chat/chatVoicePlayerService'
 import { clearActiveChat, setActiveChat } from '@/stores/messageState'
 import { toast } from '@/platform/toast'
 import { callAddress } from '@/config/addresses'
 import type { ChatHistory } from './useChatHistory'
 
-const RINGING = 1
-const JOINED = 2
 
 export interface UseChatLiveUpdatesOptions {
   history: ChatHistory
@@ -31,7 +30,7 @@ export function calleeCallAddress(signal: RtcCallSignal, peerName: string, peerA
     sessionId: signal.sessionId || '',
     planMin: signal.planMin,
     role: 'callee',
-    mode: signal.mediaType === 2 ? 'VIDEO' : 'AUDIO',
+    mode: signal.mediaType === RTC_MEDIA_VIDEO ? 'VIDEO' : 'AUDIO',
     peerName,
     peerAvatar,
   })
@@ -67,13 +66,13 @@ export function useChatLiveUpdates(options: UseChatLiveUpdatesOptions): ChatLive
   function onCallSignal(signal: RtcCallSignal): void {
     if (!pageVisible.value || !signal.chatId || signal.chatId !== history.chatId.value) return
     const me = options.memberId()
-    if (signal.status === RINGING) {
+    if (signal.status === RTC_CALL_RINGING) {
       if (!me || signal.calleeUserId !== me || !signal.id) return
       const detail = history.detail.value
       options.openAddress(calleeCallAddress(signal, detail ? detail.peerName : '咨询对象', detail ? detail.peerAvatar : ''))
       return
     }
-    if (signal.status === JOINED && signal.joinedUserId && signal.joinedUserId !== me) {
+    if (signal.status === RTC_CALL_JOINED && signal.joinedUserId && signal.joinedUserId !== me) {
       toast(signal.sessionStarted ? '双方已进入，咨询开始计时' : '对方已进入咨询房')
       void history.load()
     }
