@@ -28,7 +28,7 @@ let stack: PageStack
 let wrapper: VueWrapper
 
 /** The stand-in answers; `overrides` by "METHOD path" replace single calls. */
-function backend(overrides: Record<string, (call: HttpCall) => Answer> = {}) {
+function backend(overrides: Record<string, (call: HttpCall) => Answer | Promise<Answer>> = {}) {
   fakes.http.respond((call) => {
     const key = `${call.method} ${new URL(call.url).pathname.replace(/^\/app-api/, '')}`
     if (overrides[key]) return overrides[key](call)
@@ -184,6 +184,8 @@ describe('the message tab', () => {
       expect(wrapper.findAll('[data-notice-id]').map((item) => item.attributes('data-notice-id'))).toEqual(notices)
       expect(subTabText('通知')).toBe(toasts.length ? '通知2' : '通知1')
       expect(fakes.toasts).toEqual(toasts)
+      // The sheet still on its way out goes on naming what it was asked about.
+      expect(sheetEntry('删除会话')).toBeUndefined()
     })
 
     it('does nothing when the sheet is dismissed', async () => {
@@ -201,6 +203,8 @@ describe('the message tab', () => {
 
   describe('pull to refresh', () => {
     const indicatorShown = () => wrapper.findComponent(PullRefresh).props('modelValue')
+    // What the widget says once the indicator goes: a failed listing must not read as refreshed.
+    const doneNote = () => wrapper.findComponent(PullRefresh).props('successText')
 
     // The pull gesture is the widget's own (the browser test drives it): here the widget reports a finished pull.
     async function pullDown(): Promise<void> {
@@ -211,9 +215,9 @@ describe('the message tab', () => {
     }
 
     it.each([
-      ['succeeds', () => envelope([...NOTICES, { id: 10, title: '预约已确认', content: '', sendTime: 1_767_225_600_000 }]), ['7', '8', '9', '10'], '通知3'],
-      ['fails', () => new Error('网络请求失败'), ['7', '8', '9'], '通知2'],
-    ])('on the notices reloads only the notices, and stops when the listing %s', async (_name, answer, notices, tabText) => {
+      ['succeeds', () => envelope([...NOTICES, { id: 10, title: '预约已确认', content: '', sendTime: 1_767_225_600_000 }]), ['7', '8', '9', '10'], '通知3', '已刷新'],
+      ['fails', () => new Error('网络请求失败'), ['7', '8', '9'], '通知2', ''],
+    ])('on the notices reloads only the notices, and stops when the listing %s', async (_name, answer, notices, tabText, note) => {
       await mountTab()
       await subTab('通知')?.trigger('click')
       await settle()
@@ -232,6 +236,7 @@ describe('the message tab', () => {
       expect(count('GET /psy/app/chats')).toBe(chats)
       expect(wrapper.findAll('[data-notice-id]').map((item) => item.attributes('data-notice-id'))).toEqual(notices)
       expect(subTabText('通知')).toBe(tabText)
+      expect(doneNote()).toBe(note)
       expect(fakes.toasts).toEqual([])
     })
 
@@ -242,6 +247,7 @@ describe('the message tab', () => {
       await pullDown()
       await settle()
       expect(indicatorShown()).toBe(false)
+      expect(doneNote()).toBe('')
       expect(count('GET /psy/app/notices')).toBe(listed)
       expect(fakes.toasts).toEqual(['消息加载失败，请稍后重试'])
       expect(wrapper.findAll('[data-chat-id]')).toHaveLength(2)

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { navigateTo } from '@/services/app/navigation'
 import { chatService } from '@/services/chat/chatService'
 import type { ChatConversationRow } from '@/services/chat/chatRecords'
@@ -39,52 +39,91 @@ function keepUnchanged(previous: readonly ChatConversationRow[], next: ChatConve
   })
 }
 
+export interface UseMessageTabReturn {
+  activeTab: Ref<MessageSubTab>
+  /** The chat rows; a row that did not change keeps its object across reloads. */
+  conversations: ShallowRef<ChatConversationRow[]>
+  notices: Ref<NoticeItem[]>
+  chatLoading: Ref<boolean>
+  noticeLoading: Ref<boolean>
+  /** The pull-to-refresh indicator shows. */
+  refreshing: Ref<boolean>
+  /** The listing that ended the last pull brought its list; a failed one must not read as refreshed. */
+  refreshSucceeded: Ref<boolean>
+  /** The last chat listing failed: with no rows yet, the screen says so instead of "no chats". */
+  chatFailed: Ref<boolean>
+  /** A first listing has ended; until then the lists show placeholders, later reloads keep what is shown. */
+  chatListed: Ref<boolean>
+  noticeListed: Ref<boolean>
+  chatUnreadCount: ComputedRef<number>
+  noticeUnreadCount: ComputedRef<number>
+  selectTab(tab: MessageSubTab): void
+  refresh(): void
+  loadConversations(): Promise<void>
+  loadNotices(): Promise<void>
+  openConversation(chatId: string): void
+  hideConversation(chatId: string): Promise<void>
+  removeNotice(noticeId: string): Promise<void>
+  readNotice(notice: NoticeItem): Promise<void>
+  openNotificationSetting(): void
+}
+
 /**
  * The message tab's state and operations: the chat rows and notices with their loading flags, the reload triggers
  * (the shell's selection of the tab, the unread total, the realtime channel's chat-changed events), and what taps
  * on rows and notices do. The action sheets are the screen's; it hands the chosen id back here.
  */
-export function useMessageTab() {
+export function useMessageTab(): UseMessageTabReturn {
   const activeTab = ref<MessageSubTab>('chat')
   const conversations = shallowRef<ChatConversationRow[]>([])
   const notices = ref<NoticeItem[]>([])
   const chatLoading = ref(false)
   const noticeLoading = ref(false)
   const refreshing = ref(false)
-  /** The last chat listing failed: with no rows yet, the screen says so instead of "no chats". */
+  const refreshSucceeded = ref(true)
   const chatFailed = ref(false)
-  /** A first listing has ended; until then the lists show placeholders, later reloads keep what is shown. */
   const chatListed = ref(false)
   const noticeListed = ref(false)
 
   const chatUnreadCount = computed(() => conversations.value.reduce((sum, row) => sum + row.unreadCount, 0))
   const noticeUnreadCount = computed(() => notices.value.filter(isUnreadNotice).length)
 
+  // Whatever listing ends first ends a pull; the note is set before the indicator goes, which is when it shows.
+  function endRefresh(succeeded: boolean): void {
+    if (!refreshing.value) return
+    refreshSucceeded.value = succeeded
+    refreshing.value = false
+  }
+
   async function loadConversations(): Promise<void> {
     chatLoading.value = true
+    let succeeded = false
     try {
       conversations.value = keepUnchanged(conversations.value, await chatService.conversations())
       chatFailed.value = false
+      succeeded = true
     } catch {
       chatFailed.value = true
       toast(LOAD_FAILED_TEXT)
     } finally {
       chatListed.value = true
       chatLoading.value = false
-      refreshing.value = false
+      endRefresh(succeeded)
     }
   }
 
   async function loadNotices(): Promise<void> {
     noticeLoading.value = true
+    let succeeded = false
     try {
       notices.value = await noticeService.list()
+      succeeded = true
     } catch {
       // The notices stay as they were; a failed notice listing says nothing.
     } finally {
       noticeListed.value = true
       noticeLoading.value = false
-      refreshing.value = false
+      endRefresh(succeeded)
     }
   }
 
@@ -162,6 +201,7 @@ export function useMessageTab() {
     noticeListed,
     noticeLoading,
     refreshing,
+    refreshSucceeded,
     selectTab,
     refresh,
     loadConversations,
