@@ -1,14 +1,20 @@
 import { isWireRecord, readFlag, readIdText, readNumber, readRecord, readText, type WireRecord } from '@/utils/wireReaders'
 
+/** The `status` of a call signal. */
+export const RtcCallStatus = { ringing: 1, joined: 2, ended: 3 } as const
+
+/** The `mediaType` of a call signal; a signal without one is audio. */
+export const RtcMediaType = { audio: 1, video: 2 } as const
+
 /** A call signal pushed on the realtime channel. */
 export interface RtcCallSignal {
   id: string
   chatId: string
   sessionId: string
   planMin: number
-  /** 1 audio, 2 video. */
+  /** `RtcMediaType`. */
   mediaType: number
-  /** 1 ringing, 2 joined, 3 ended. */
+  /** `RtcCallStatus`. */
   status: number
   callerUserId: string
   calleeUserId: string
@@ -61,7 +67,7 @@ export function readRtcCallSignal(payload: WireRecord): RtcCallSignal {
     chatId: readIdText(payload.chatId),
     sessionId: readIdText(payload.sessionId),
     planMin: readNumber(payload.planMin),
-    mediaType: readNumber(payload.mediaType, 1),
+    mediaType: readNumber(payload.mediaType, RtcMediaType.audio),
     status: readNumber(payload.status),
     callerUserId: readIdText(payload.callerUserId),
     calleeUserId: readIdText(payload.calleeUserId),

@@ -3,7 +3,7 @@ import { navigateTo } from '@/services/app/navigation'
 import { chatService } from '@/services/chat/chatService'
 import type { ChatConversationRow } from '@/services/chat/chatRecords'
 import { addresses, chatRoomAddress } from '@/config/addresses'
-import { isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
+import { NOTICE_READ_MARK, isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
 import { realtimeService } from '@/services/realtime/realtimeService'
 import { toast } from '@/platform/toast'
 import { clearCurrentActiveChat, messageState } from '@/stores/messageState'
@@ -13,8 +13,6 @@ export type MessageSubTab = 'chat' | 'notice'
 
 const LOAD_FAILED_TEXT = '消息加载失败，请稍后重试'
 const DELETE_FAILED_TEXT = '删除失败，请重试'
-/** What a confirmed read leaves in `readTime`: the tab only needs to know that it is read. */
-const READ_MARK = 'read'
 
 function sameRow(a: ChatConversationRow, b: ChatConversationRow): boolean {
   return (
@@ -182,7 +180,7 @@ export function useMessageTab(): UseMessageTabReturn {
     } catch {
       return
     }
-    for (const item of notices.value) if (item.id === notice.id) item.readTime = READ_MARK
+    for (const item of notices.value) if (item.id === notice.id) item.readTime = NOTICE_READ_MARK
     const route = noticeService.routeUrl(notice)
     if (route !== '') navigateTo(route, true)
   }
