@@ -27,14 +27,19 @@ function sameRow(a: ChatConversationRow, b: ChatConversationRow): boolean {
   )
 }
 
-// A reload hands back fresh objects for every row; keeping the old object of a row that did not change lets its
-// cell skip rendering, so a chat-changed reload redraws only the rows that moved on.
-function keepUnchanged(previous: readonly ChatConversationRow[], next: ChatConversationRow[]): ChatConversationRow[] {
+// A reload hands back fresh objects for every row; keeping the old object of a row that did not change lets the
+// list skip it, so a chat-changed reload redraws only the rows that moved on. A listing that changed nothing at all
+// gives back the previous list itself, and the list is not drawn again.
+function keepUnchanged(previous: ChatConversationRow[], next: readonly ChatConversationRow[]): ChatConversationRow[] {
   const byId = new Map(previous.map((row) => [row.id, row]))
-  return next.map((row) => {
+  let changed = next.length !== previous.length
+  const kept = next.map((row, index) => {
     const old = byId.get(row.id)
-    return old && sameRow(old, row) ? old : row
+    const same = old !== undefined && sameRow(old, row)
+    if (!same || previous[index] !== old) changed = true
+    return same ? old : row
   })
+  return changed ? kept : previous
 }
 
 export interface UseMessageTabReturn {
