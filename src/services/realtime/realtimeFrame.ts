@@ -1,20 +1,14 @@
 import { isWireRecord, readFlag, readIdText, readNumber, readRecord, readText, type WireRecord } from '@/utils/wireReaders'
 
-/** The `status` of a call signal. */
-export const RtcCallStatus = { ringing: 1, joined: 2, ended: 3 } as const
-
-/** The `mediaType` of a call signal; a signal without one is audio. */
-export const RtcMediaType = { audio: 1, video: 2 } as const
-
 /** A call signal pushed on the realtime channel. */
 export interface RtcCallSignal {
   id: string
   chatId: string
   sessionId: string
   planMin: number
-  /** `RtcMediaType`. */
+  /** 1 audio, 2 video. */
   mediaType: number
-  /** `RtcCallStatus`. */
+  /** 1 ringing, 2 joined, 3 ended. */
   status: number
   callerUserId: string
   calleeUserId: string
@@ -36,6 +30,13 @@ export interface ChatReceipt {
   /** The newest message id read. */
   id: string
 }
+
+/** `status` of a call signal. */
+export const RTC_CALL_RINGING = 1
+export const RTC_CALL_JOINED = 2
+export const RTC_CALL_ENDED = 3
+/** `mediaType` of a video call; any other is a voice call. */
+export const RTC_MEDIA_VIDEO = 2
 
 export const FRAME_TYPE = 'im-notification'
 export const CONTENT_TYPE_RTC_CALL = 1601
@@ -67,7 +68,7 @@ export function readRtcCallSignal(payload: WireRecord): RtcCallSignal {
     chatId: readIdText(payload.chatId),
     sessionId: readIdText(payload.sessionId),
     planMin: readNumber(payload.planMin),
-    mediaType: readNumber(payload.mediaType, RtcMediaType.audio),
+    mediaType: readNumber(payload.mediaType, 1),
     status: readNumber(payload.status),
     callerUserId: readIdText(payload.callerUserId),
     calleeUserId: readIdText(payload.calleeUserId),

@@ -9,7 +9,6 @@ import { isActiveChat, setMessageUnreadCount } from '@/stores/messageState'
 import { readRealtimeFrame, realtimeSocketUrl, type RtcCallSignal } from './realtimeFrame'
 
 export type { ChatReceipt, RtcCallSignal } from './realtimeFrame'
-export { RtcCallStatus, RtcMediaType } from './realtimeFrame'
 
 export const RECONNECT_DELAY_MS = 3000
 
