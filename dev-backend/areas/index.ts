@@ -12,6 +12,7 @@ import { noticeArea } from './notice'
 import { orderArea } from './order'
 import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
+import { scheduleArea } from './schedule'
 import { workbenchArea } from './workbench'
 
 // The own practitioners stand before the catalogue, so a practitioner path of the catalogue never reads "mine".
@@ -25,6 +26,7 @@ export const AREAS = [
   noticeArea,
   fileArea,
   workbenchArea,
+  scheduleArea,
   practitionerArea,
   orderArea,
   reviewArea,
