@@ -12,6 +12,7 @@ import { noticeArea } from './notice'
 import { orderArea } from './order'
 import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
+import { rtcArea } from './rtc'
 import { workbenchArea } from './workbench'
 
 // The own practitioners stand before the catalogue, so a practitioner path of the catalogue never reads "mine".
@@ -29,5 +30,6 @@ export const AREAS = [
   orderArea,
   reviewArea,
   feedbackArea,
+  rtcArea,
   devArea,
 ] as const
