@@ -72,7 +72,12 @@ export function relayAddress(origin: string, options: RtcJoinOptions): string {
   return `${base}${RELAY_PATH}?${query.join('&')}`
 }
 
-export function createBrowserRtcModule(options: BrowserRtcOptions): RtcModule {
+/** The browser module, with a control that development builds use to report a state as the module would. */
+export interface BrowserRtcModule extends RtcModule {
+  emitStandInState(state: RtcStateWord, message: string): void
+}
+
+export function createBrowserRtcModule(options: BrowserRtcOptions): BrowserRtcModule {
   const getUserMedia = options.getUserMedia ?? ((constraints) => navigator.mediaDevices.getUserMedia(constraints))
   const enumerateDevices = options.enumerateDevices ?? (() => navigator.mediaDevices.enumerateDevices())
   const createPeerConnection = options.createPeerConnection ?? ((configuration) => new RTCPeerConnection(configuration))
@@ -410,6 +415,9 @@ export function createBrowserRtcModule(options: BrowserRtcOptions): RtcModule {
     },
     setVolcEngineRtcStateListener(next) {
       listener = next
+    },
+    emitStandInState(next, message) {
+      report(next, message)
     },
   }
 }

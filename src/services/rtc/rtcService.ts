@@ -1,6 +1,10 @@
-import { rtcModule, type RtcStateListener, type RtcStateWord } from '@/platform/rtc/rtcModule'
+import { appConfig } from '@/config/appConfig'
+import { rtcModule, setRtcRelayOrigin, type RtcStateListener, type RtcStateWord } from '@/platform/rtc/rtcModule'
 import { rtcApi } from './rtcApi'
 import { RTC_MEDIA, readRtcCall, readRtcRoomState, type RtcCallDTO, type RtcRoomStateDTO } from './rtcRecords'
+
+// Browser calls are signalled through the relay of the backend's origin.
+setRtcRelayOrigin(appConfig.apiBaseUrl)
 
 // A call created by the screen that opens the call screen, not joined yet; a video call whose join waits for the
 // call screen's two views; and whether those views are with the module. They live for the whole run.
