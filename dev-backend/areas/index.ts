@@ -12,6 +12,7 @@ import { noticeArea } from './notice'
 import { orderArea } from './order'
 import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
+import { rtcArea } from './rtc'
 import { scheduleArea } from './schedule'
 import { workbenchArea } from './workbench'
 
@@ -31,5 +32,6 @@ export const AREAS = [
   orderArea,
   reviewArea,
   feedbackArea,
+  rtcArea,
   devArea,
 ] as const
