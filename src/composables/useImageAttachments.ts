@@ -13,13 +13,20 @@ export interface UseImageAttachmentsOptions {
   uploadFailedText?: string
 }
 
-export interface ImageAttachments {
+export interface UseImageAttachmentsReturn {
+  /** The attached images in the order they were picked. */
   images: Ref<UploadImageItem[]>
+  /** The picker is open. */
   choosing: Ref<boolean>
+  /** Some image is still on its way up: the form waits. */
   uploading: ComputedRef<boolean>
+  /** The addresses of the images that have arrived, in list order. */
   uploadedUrls: ComputedRef<string[]>
+  /** Picks as many images as there is room for and starts their uploads. */
   choose(): Promise<void>
+  /** Takes the image at this position out, also while it uploads. */
   remove(index: number): void
+  /** Opens the full-screen viewer over all images, at this one. */
   preview(index: number): void
 }
 
@@ -33,7 +40,7 @@ function letGo(item: UploadImageItem): void {
  * start at once; an outcome finds its own image by identity, since the list may have changed meanwhile, and an
  * image removed before its outcome arrived stays removed.
  */
-export function useImageAttachments(options: UseImageAttachmentsOptions): ImageAttachments {
+export function useImageAttachments(options: UseImageAttachmentsOptions): UseImageAttachmentsReturn {
   const images = ref<UploadImageItem[]>([])
   const choosing = ref(false)
   const uploading = computed(() => images.value.some((image) => image.uploading))
