@@ -1,4 +1,8 @@
+import allCategoriesIcon from '/static/img/home/all-category.png?inline'
 import { safeMediaUrl } from '@/utils/mediaUrl'
+
+/** The all-categories cell's picture, part of the code so that it draws without the network. */
+export const ALL_CATEGORIES_ICON: string = allCategoriesIcon
 
 export type CategoryIcon = { kind: 'picture'; src: string } | { kind: 'glyph'; glyph: string }
 
