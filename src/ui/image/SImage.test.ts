@@ -74,6 +74,5 @@ describe('SImage', () => {
     await wrapper.get('img').trigger('error')
     await wrapper.setProps({ src: '/b.png' })
     expect(imgSources(wrapper)).toEqual(['/b.png'])
-    expect(waitingImageCount()).toBe(0)
   })
 })

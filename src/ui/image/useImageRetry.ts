@@ -1,10 +1,10 @@
-import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { networkWatcher } from '@/platform/network'
 
 export interface ImageRetry {
   /** Grows with each new try: key the picture element on it, so that the element loads its address afresh. */
   attempt: Readonly<Ref<number>>
-  /** The address failed to load and waits for the connection to come back. */
+  /** The address shown now failed to load and waits for the connection to come back. */
   failed: Readonly<Ref<boolean>>
   /** The picture element's error handler. */
   markFailed(): void
@@ -36,34 +36,28 @@ function waitForNetwork(retry: () => void): () => void {
 
 /**
  * A picture that failed (offline, the server restarting) is tried again once the connection comes back, instead
- * of staying broken until the screen is opened anew. A new address starts afresh.
+ * of staying broken until the screen is opened anew. A new address starts afresh. No watcher: a chat history holds
+ * hundreds of pictures, and one that never fails costs two refs and a computed.
  */
 export function useImageRetry(address: () => string): ImageRetry {
   const attempt = ref(0)
-  const failed = ref(false)
+  const failedAddress = ref('')
+  const failed = computed(() => failedAddress.value !== '' && failedAddress.value === address())
   let cancelWait: (() => void) | null = null
 
-  function stopWaiting(): void {
-    cancelWait?.()
-    cancelWait = null
-  }
-
   function markFailed(): void {
-    if (failed.value) return
-    failed.value = true
+    const current = address()
+    if (current === '' || failedAddress.value === current) return
+    cancelWait?.()
+    failedAddress.value = current
     cancelWait = waitForNetwork(() => {
       cancelWait = null
-      failed.value = false
+      failedAddress.value = ''
       attempt.value += 1
     })
   }
 
-  watch(address, () => {
-    stopWaiting()
-    failed.value = false
-  })
-
-  if (getCurrentScope()) onScopeDispose(stopWaiting)
+  if (getCurrentScope()) onScopeDispose(() => cancelWait?.())
 
   return { attempt, failed, markFailed }
 }
