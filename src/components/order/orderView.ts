@@ -62,10 +62,12 @@ const CARD_STATUS: Readonly<Record<number, [string, StatusTone]>> = {
   6: ['已退款', 'ended'],
 }
 
+// Borders are the platform's tone colours; the label colours are the same hues darkened until the small badge text
+// reads at 4.5:1 on white, which the lighter tone colours do not.
 export const STATUS_TONE_COLORS: Readonly<Record<StatusTone, { border: string; text: string }>> = {
-  attention: { border: '#E5D1A7', text: '#9A7534' },
-  usable: { border: '#B8ECE5', text: '#168B7C' },
-  ended: { border: '#DDE3EA', text: '#8A96A6' },
+  attention: { border: '#E5D1A7', text: '#8A6A2F' },
+  usable: { border: '#B8ECE5', text: '#127466' },
+  ended: { border: '#DDE3EA', text: '#66727F' },
 }
 
 export function cardStatus(order: ConsultOrderItem): { label: string; tone: StatusTone } {
