@@ -12,6 +12,7 @@ import { noticeArea } from './notice'
 import { orderArea } from './order'
 import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
+import { ticketArea } from './ticket'
 import { workbenchArea } from './workbench'
 
 // The own practitioners stand before the catalogue, so a practitioner path of the catalogue never reads "mine".
@@ -27,6 +28,7 @@ export const AREAS = [
   workbenchArea,
   practitionerArea,
   orderArea,
+  ticketArea,
   reviewArea,
   feedbackArea,
   devArea,

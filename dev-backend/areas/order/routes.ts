@@ -1,7 +1,7 @@
 import { type ApiRoute, signedInMember } from '../../routing'
 import { ApiError, type FieldCheck, badRequest, oneOf, readFields, text } from '../../validate'
 import { PAY_APP_KEY } from './seed'
-import { CHANNEL_DISABLED, ORDER_NOT_FOUND, type Order, PAY_ORDER_NOT_FOUND, PAY_ORDER_PAID, PAY_ORDER_PAID_ALREADY, type PayOrder } from './state'
+import { availableMinutesOf, CHANNEL_DISABLED, ORDER_NOT_FOUND, type Order, PAY_ORDER_NOT_FOUND, PAY_ORDER_PAID, PAY_ORDER_PAID_ALREADY, type PayOrder } from './state'
 
 const APP_CHANNELS = ['wx_app', 'alipay_app'] as const
 
@@ -32,7 +32,7 @@ function orderRow(ctx: Parameters<ApiRoute['handle']>[0], order: Order): Record<
     totalMin: order.totalMin,
     usedMin: order.usedMin,
     reservedMin: order.reservedMin,
-    availableMin: order.grantedAt === undefined ? 0 : order.totalMin - order.usedMin - order.reservedMin,
+    availableMin: availableMinutesOf(order),
     payPrice: order.payPrice,
     refundPrice: order.refundPrice,
     ...(order.payOrderId === undefined ? {} : { payOrderId: order.payOrderId }),
