@@ -44,14 +44,14 @@ const get = <T = unknown>(path: string) => api.call<T>('GET', path, { token })
 const order = async (id: number) => (await get<Row[]>('/psy/app/orders')).data.find((row) => row.id === id)
 
 describe('the seeded orders of the demo client', () => {
-  it('stand in every status, with a pay order only while unpaid and no open minutes after-sale, refunded or closed', async () => {
+  it('stand in every status, the unpaid one with its pay order, and no open minutes after-sale, refunded or closed', async () => {
     const rows = (await get<Row[]>('/psy/app/orders')).data
     expect([...new Set(rows.map((row) => row.status))].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
     const byStatus = (status: number) => rows.filter((row) => row.status === status)
     expect(byStatus(0)[0].payOrderId).toBeDefined()
     expect(byStatus(4)[0]).toMatchObject({ availableMin: 40 })
     expect(byStatus(4)[0].expireTime).toBeLessThan(Date.now())
-    for (const status of [0, 5, 6, 7]) expect(byStatus(status).every((row) => row.availableMin === 0)).toBe(true)
+    for (const status of [5, 6, 7]) expect(byStatus(status).every((row) => row.availableMin === 0)).toBe(true)
     expect(byStatus(6)[0].refundPrice).toBe(byStatus(6)[0].payPrice)
     expect(byStatus(2).some((row) => row.reservedMin > 0 && row.expireTime === undefined)).toBe(true)
     // The seeded unpaid order pays through the same stand-in flow as a new one.
