@@ -38,7 +38,7 @@ it('draws each kind of ticket by its own rules', async () => {
   await open([
     ticket({ id: 1, type: 1, pracId: 2001, pracName: '林医生', refundMin: 50, refundAmount: 5, status: 1, reason: '<b>不想继续</b>' }),
     ticket({ id: 2, type: 2, pracId: 2002, pracName: '', pracAvatar: 'javascript:alert(1)', status: 7 }),
-    ticket({ id: 3, type: 5, status: 3, handleRemark: '经核实未违规', evidenceUrls: '["/a.png","javascript:x","https://c/b.png","/c.png"]' }),
+    ticket({ id: 3, type: 5, status: 3, handleRemark: '经核实未违规', evidenceUrls: '["/a.png","javascript:x","https://c/b.png","//evil/d.png","blob:x","/c.png"]' }),
   ])
   const [refund, complaint, other] = cards()
   expect(refund.find('.ticket-practitioner').exists()).toBe(false)

@@ -1,6 +1,5 @@
 import type { ConsultTicketItem } from '@/services/order/consultTicketRecords'
 import { formatRecordTime } from '@/utils/dateText'
-import { safeMediaUrl } from '@/utils/mediaUrl'
 import { formatYuanFixed } from '@/utils/moneyText'
 
 interface TicketTypeWords {
@@ -49,9 +48,12 @@ export function showsPractitioner(ticket: ConsultTicketItem): boolean {
   return !isRefundTicket(ticket) && ticket.pracId !== null && ticket.pracId !== ''
 }
 
-/** The evidence addresses a picture may be loaded from; others (javascript:, data: ...) are left out. */
+// Evidence comes from the backend, never from this phone: only web addresses and the app's own paths are shown.
+const EVIDENCE_ADDRESS = /^(https?:\/\/|\/(?!\/))\S+$/i
+
+/** The evidence addresses a picture may be loaded from; others (javascript:, data:, "//host" ...) are left out. */
 export function evidenceImages(ticket: ConsultTicketItem): string[] {
-  return ticket.evidenceUrls.map(safeMediaUrl).filter((url) => url !== '')
+  return ticket.evidenceUrls.map((url) => url.trim()).filter((url) => EVIDENCE_ADDRESS.test(url))
 }
 
 export const refundAmountText = (ticket: ConsultTicketItem): string => formatYuanFixed(ticket.refundAmount)
