@@ -306,7 +306,8 @@ const screens = [
       await detail.tap()
       await page.waitForSelector('[data-testid="order-detail-sheet"]')
       if (name === '申请退款') {
-        await page.tap('[data-testid="order-detail-sheet"] .order-sheet-submit')
+        // The sheet is still sliding in; a tap by position would miss it.
+        await page.$eval('[data-testid="order-detail-sheet"] .order-sheet-submit', (button) => button.click())
         await page.waitForSelector('[data-testid="refund-sheet"]')
       }
     },

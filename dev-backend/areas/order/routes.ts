@@ -1,5 +1,5 @@
-import { type ApiRoute, signedInMember } from '../../routing'
-import { ApiError, type FieldCheck, badRequest, oneOf, readFields, text } from '../../validate'
+import { type ApiRoute, namedMember, signedInMember } from '../../routing'
+import { ApiError, type FieldCheck, badRequest, integer, oneOf, readFields, text } from '../../validate'
 import { PAY_APP_KEY } from './seed'
 import { availableMinutesOf, CHANNEL_DISABLED, ORDER_STATUS, ORDER_NOT_FOUND, type Order, PAY_ORDER_NOT_FOUND, PAY_ORDER_PAID, PAY_ORDER_PAID_ALREADY, type PayOrder } from './state'
 
@@ -169,6 +169,17 @@ export const orderRoutes: readonly ApiRoute[] = [
 ]
 
 export const orderDevRoutes: readonly ApiRoute[] = [
+  {
+    // A long order list for measuring the orders screen: `{ mobile or memberId, count }`.
+    method: 'POST',
+    path: '/orders/fill',
+    auth: 'none',
+    handle(ctx) {
+      const member = namedMember(ctx, ctx.body)
+      const { count } = readFields(ctx.body, { count: integer({ min: 1, max: 500 }) })
+      return { created: ctx.store.order.fill(member.id, count).length }
+    },
+  },
   {
     method: 'POST',
     path: '/pay-orders/:id/paid',

@@ -253,6 +253,46 @@ export class OrderState implements AreaState {
     return [...this.orders.values()].filter((order) => order.memberId === memberId).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
   }
 
+  /**
+   * Fills a member's list with `count` paid orders of the catalogue's first practitioners, each a step older than
+   * the last, for measuring a long list; their statuses cycle through usable, in use, used up and expired.
+   */
+  fill(memberId: number, count: number): Order[] {
+    const now = this.env.now()
+    const services = [...this.store.practitioner.details.values()].slice(0, 5).flatMap((detail) => detail.services.map((service) => ({ detail, service })))
+    const statuses = [ORDER_STATUS.usable, ORDER_STATUS.inUse, ORDER_STATUS.usedUp, ORDER_STATUS.expired]
+    const made: Order[] = []
+    for (let index = 0; index < count; index += 1) {
+      const { detail, service } = services[index % services.length]
+      const status = statuses[index % statuses.length]
+      const createTime = now - (index + 1) * 3_600_000
+      const id = this.nextOrderId++
+      const usedMin = status === ORDER_STATUS.usedUp ? service.totalMin : Math.min(service.totalMin, (index * 7) % 30)
+      const order: Order = {
+        id,
+        no: `PSY${new Date(createTime).toISOString().slice(0, 10).replaceAll('-', '')}${id}`,
+        memberId,
+        practitionerId: detail.id,
+        serviceId: service.id,
+        svcName: service.name,
+        mode: service.mode,
+        totalMin: service.totalMin,
+        usedMin,
+        reservedMin: 0,
+        payPrice: service.price,
+        refundPrice: 0,
+        validDays: service.validDays,
+        status,
+        createTime,
+        grantedAt: createTime,
+        ...(service.validDays === 0 ? {} : { expireTime: status === ORDER_STATUS.expired ? now - DAY : now + service.validDays * DAY }),
+      }
+      this.orders.set(id, order)
+      made.push(order)
+    }
+    return made
+  }
+
   /** A refund request puts the order in after-sale: its minutes stop being usable until the platform decides. */
   startAfterSale(memberId: number, orderId: number): Order {
     const order = this.orderOf(memberId, orderId)

@@ -109,3 +109,12 @@ describe('stand-in tickets', () => {
     expect((await post('/psy/app/tickets', body)).msg).toBe(message)
   })
 })
+
+describe('a long order list', () => {
+  it('fills a member\'s list with paid orders for measuring', async () => {
+    expect((await api.dev<{ created: number }>('POST', '/orders/fill', { mobile: CLIENT_MOBILE, count: 50 })).data.created).toBe(50)
+    const rows = (await get<Row[]>('/psy/app/orders')).data
+    expect(rows).toHaveLength(59)
+    expect(rows.filter((row) => row.status >= 1 && row.status <= 4).length).toBeGreaterThanOrEqual(50)
+  })
+})
