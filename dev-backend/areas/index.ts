@@ -12,6 +12,8 @@ import { noticeArea } from './notice'
 import { orderArea } from './order'
 import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
+import { rtcArea } from './rtc'
+import { scheduleArea } from './schedule'
 import { ticketArea } from './ticket'
 import { workbenchArea } from './workbench'
 
@@ -26,10 +28,12 @@ export const AREAS = [
   noticeArea,
   fileArea,
   workbenchArea,
+  scheduleArea,
   practitionerArea,
   orderArea,
   ticketArea,
   reviewArea,
   feedbackArea,
+  rtcArea,
   devArea,
 ] as const
