@@ -70,6 +70,15 @@ describe('tickets screen', () => {
     await expect(filed.innerText()).resolves.toMatch(/退款申请[\s\S]*已完成[\s\S]*不想继续了[\s\S]*退款分钟\s*50 分钟\s*退款金额\s*¥299\.00[\s\S]*退款已原路退回/)
   })
 
+  it('tells a member without tickets where they come from', async () => {
+    const page = await launchSignedIn(await openPhone({ session: await signInViaApi('13800000005') }))
+    await page.getByRole('tab', { name: /我的/ }).tap()
+    await page.getByRole('button', { name: '售后工单', exact: true }).tap()
+    const empty = page.getByTestId('tickets-empty')
+    await empty.getByRole('heading', { name: '暂无售后工单' }).waitFor()
+    await empty.getByText('申请退款、投诉或举报后，可以在这里查看处理进度').waitFor()
+  })
+
   it('opens from a notice of type "TICKET" on the message tab', async () => {
     const page = await launchSignedIn(await openPhone({ session: await signInViaApi(CLIENT_MOBILE) }))
     await page.getByRole('tab', { name: /消息/ }).tap()
