@@ -62,6 +62,18 @@ describe('orders screen', () => {
     expect(orders).toHaveBeenCalledTimes(1)
   })
 
+  it('offers a retry, not an empty tab, when the first load fails', async () => {
+    orders.mockRejectedValueOnce(new Error('网络请求失败'))
+    wrapper = (await openAppPage('/pages/order/index?tab=active')).wrapper
+    await flushPromises()
+    expect(toasts).toEqual(['订单加载失败，请稍后重试'])
+    expect(top().find('[data-testid="orders-empty"]').exists()).toBe(false)
+    orders.mockResolvedValue([row(2, 1)])
+    await button(top().get('[data-testid="orders-failed"]'), '重新加载').trigger('click')
+    await flushPromises()
+    expect(cardNos()).toEqual(['订单号 PSY2'])
+  })
+
   it('asks once before cancelling, reloads when the backend answers, and keeps the cards when that reload fails', async () => {
     await open('?tab=pending', [row(1, 0)])
     const cancel = vi.spyOn(consultPaymentService, 'cancelOrder').mockResolvedValue(false)

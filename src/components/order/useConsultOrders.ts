@@ -25,6 +25,9 @@ export function useConsultOrders(initialTab: OrderTabKey) {
   const activeTab = ref<OrderTabKey>(initialTab)
   const loading = ref(true)
   const orders = ref<ConsultOrderItem[]>([])
+  // Nothing has loaded yet and the last try failed: an empty tab would claim the member owns nothing.
+  const neverLoaded = ref(false)
+  let loadedOnce = false
   const cancelSubmitting = ref(false)
   const paymentChannelsLoading = ref(false)
   const paymentSubmitting = ref(false)
@@ -42,8 +45,11 @@ export function useConsultOrders(initialTab: OrderTabKey) {
     try {
       const list = await consultPaymentService.orders()
       if (seq === loadSeq) orders.value = list
+      loadedOnce = true
+      neverLoaded.value = false
     } catch {
       if (seq === loadSeq) toast('订单加载失败，请稍后重试')
+      neverLoaded.value = !loadedOnce
     } finally {
       if (withState && seq === loadSeq) loading.value = false
     }
@@ -134,6 +140,7 @@ export function useConsultOrders(initialTab: OrderTabKey) {
     activeTab,
     loading,
     orders,
+    neverLoaded,
     visibleOrders,
     cancelSubmitting,
     paymentChannelsLoading,

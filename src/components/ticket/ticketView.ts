@@ -15,12 +15,15 @@ const TYPE_WORDS: Readonly<Record<number, TicketTypeWords>> = {
   3: { label: '风险举报', reasonCaption: '举报说明', practitionerCaption: '涉及心理师' },
 }
 
+// The codes are taken as sent; only a JSON number is a code, so "1" as text is no refund anywhere on the card.
+const codeOf = (value: unknown): number => (typeof value === 'number' ? value : Number.NaN)
+
 /** A type the app does not know reads as a risk report. */
 export function ticketTypeWords(ticket: ConsultTicketItem): TicketTypeWords {
-  return TYPE_WORDS[ticket.type as number] ?? TYPE_WORDS[3]
+  return TYPE_WORDS[codeOf(ticket.type)] ?? TYPE_WORDS[3]
 }
 
-export const isRefundTicket = (ticket: ConsultTicketItem): boolean => ticket.type === 1
+export const isRefundTicket = (ticket: ConsultTicketItem): boolean => codeOf(ticket.type) === 1
 
 export interface TicketStatusBadge {
   label: string
@@ -40,7 +43,7 @@ const STATUS_BADGES: Readonly<Record<number, TicketStatusBadge>> = {
 const CLOSED_BADGE: TicketStatusBadge = { label: '已关闭', border: '#DDE3EA', color: '#66727F' }
 
 export function ticketStatusBadge(ticket: ConsultTicketItem): TicketStatusBadge {
-  return STATUS_BADGES[ticket.status as number] ?? CLOSED_BADGE
+  return STATUS_BADGES[codeOf(ticket.status)] ?? CLOSED_BADGE
 }
 
 /** Complaints and reports name their practitioner; a refund never shows one, whatever the row carries. */
