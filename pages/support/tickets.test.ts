@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { readConsultTicketItem, type ConsultTicketItem } from '@/services/order/consultTicketRecords'
 import { consultTicketService } from '@/services/order/consultTicketService'
 import { clearAuth, setLoginToken } from '@/stores/authState'
+import { DEFAULT_AVATAR } from '@/ui/image/defaultPictures'
 import { installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeImageViewer, type FakeImageViewer } from '@/test-support/fakes/imageViewer'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
@@ -47,7 +48,7 @@ it('draws each kind of ticket by its own rules', async () => {
   expect(refund.get('.ticket-status').text()).toBe('处理中')
   expect(refund.get('.ticket-status').attributes('style')).toContain('border-color: #B8ECE5')
   expect(complaint.get('.ticket-practitioner').text()).toBe('投诉对象心理师')
-  expect(complaint.get('.ticket-avatar').attributes('src')).toBe('/static/img/home/default-avatar.svg')
+  expect(complaint.get('.ticket-avatar').attributes('src')).toBe(DEFAULT_AVATAR)
   expect(complaint.get('.ticket-status').text()).toBe('已关闭')
   expect(other.get('.ticket-type').text()).toBe('风险举报')
   expect(other.find('.ticket-practitioner').exists()).toBe(false)

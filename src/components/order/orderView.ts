@@ -1,6 +1,5 @@
 import type { ConsultOrderItem } from '@/services/order/consultOrderRecords'
 import { formatRecordTime } from '@/utils/dateText'
-import { safeMediaUrl } from '@/utils/mediaUrl'
 import { formatYuanFixed } from '@/utils/moneyText'
 import { readNumber, readText } from '@/utils/wireReaders'
 
@@ -165,7 +164,7 @@ export interface OrderTexts {
   no: string
   svcName: string
   pracName: string
-  /** A loadable avatar address, or "" for the placeholder. */
+  /** As sent; the picture itself decides whether it may load it. */
   pracAvatar: string
   qualificationName: string
   createTime: string
@@ -176,7 +175,7 @@ export function orderTexts(order: ConsultOrderItem): OrderTexts {
     no: readText(order.no),
     svcName: readText(order.svcName),
     pracName: readText(order.pracName),
-    pracAvatar: safeMediaUrl(readText(order.pracAvatar)),
+    pracAvatar: readText(order.pracAvatar),
     qualificationName: readText(order.qualificationName),
     createTime: formatRecordTime(order.createTime),
   }
