@@ -147,3 +147,12 @@ export function filterOrders(orders: readonly PractitionerServiceOrder[], tab: O
   const statuses = ORDER_TAB_STATUSES[tab]
   return orders.filter((order) => statuses.includes(order.status))
 }
+
+/** A tab of a workbench list; the count shows beside the label when above 0. */
+export interface WorkbenchTab<Key> {
+  key: Key
+  label: string
+  count?: number
+}
+
+export type WorkbenchShortcutIconName = 'income' | 'services' | 'orders' | 'appointments' | 'reception'
