@@ -9,7 +9,7 @@ export const APPLY_LINK_FAILED_TEXT = '暂时无法打开链接，请稍后重�
  * that refuses, or fails while it is called, gets the toast; a failure it reports later (or never) shows nothing.
  */
 export async function openApplyArticle(url: string = appConfig.applyUrl): Promise<void> {
-  let opened = false
+  let opened: boolean
   try {
     opened = await linkOpener.get().open(url)
   } catch {
