@@ -1,5 +1,3 @@
-import { PRACTITIONER_APPLY_PATH, PRIVACY_POLICY_PATH } from './hostedPages'
-
 /** Compiled-in configuration. The backend origin is a build setting; a build without one talks to its own origin. */
 function resolveApiOrigin(): string {
   const configured = (import.meta.env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
@@ -10,14 +8,9 @@ function resolveApiOrigin(): string {
 
 const apiBaseUrl = resolveApiOrigin()
 
-// The application article is the operator's web page; a build may name another address for it.
-const applyUrl = (import.meta.env.VITE_APPLY_URL ?? '').trim() || `${apiBaseUrl}${PRACTITIONER_APPLY_PATH}`
-
 export interface AppConfig {
   apiBaseUrl: string
   privacyPolicyUrl: string
-  /** The external article on applying as a practitioner, opened from the become-a-practitioner screen. */
-  applyUrl: string
   apiPrefix: string
   tenantId: string
   requestTimeout: number
@@ -25,8 +18,7 @@ export interface AppConfig {
 
 export const appConfig: Readonly<AppConfig> = Object.freeze({
   apiBaseUrl,
-  privacyPolicyUrl: `${apiBaseUrl}${PRIVACY_POLICY_PATH}`,
-  applyUrl,
+  privacyPolicyUrl: `${apiBaseUrl}/privacy-policy.html`,
   apiPrefix: '/app-api',
   tenantId: '167',
   requestTimeout: 15000,

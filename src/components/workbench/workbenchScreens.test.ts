@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { appConfig } from '@/config/appConfig'
+import { applyUrl } from '@/config/practitionerApply'
 import { linkOpener } from '@/platform/linkOpener'
 import { setLoginToken } from '@/stores/authState'
 import { appModeState, clearAppMode } from '@/stores/appModeState'
@@ -108,7 +108,7 @@ describe('become a practitioner', () => {
     const { wrapper } = await openAppPage('/pages/practitioner/onboarding')
     await wrapper.get('[data-top="true"] .onboarding-apply').trigger('click')
     await flushPromises()
-    if (!failure) expect(opener.opened).toEqual([appConfig.applyUrl])
+    if (!failure) expect(opener.opened).toEqual([applyUrl])
     expect(opener.checked).toEqual([])
     expect(core.toasts).toEqual(toasts)
   })

@@ -10,7 +10,7 @@ import {
 import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
 import { appPageStack, SHELL_ROUTE } from './navigation'
-import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
+import { loadPractitionerContext } from '@/services/workbench/practitionerContext'
 
 export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
 
@@ -24,7 +24,7 @@ export async function syncPractitionerContext(): Promise<void> {
     return
   }
   try {
-    const context = await practitionerWorkbenchService.getContext()
+    const context = await loadPractitionerContext()
     setPractitionerContext(context)
     if (!context.workbenchAvailable && appModeState.mode === 'practitioner') clearAppMode()
   } catch {

@@ -1,4 +1,5 @@
 import { request } from '@/services/request'
+import { requestPractitionerContext } from './practitionerContext'
 import { toConsultSessionTimeMillis } from '@/services/session/consultSessionTime'
 import { pathSegment } from '@/utils/pathSegment'
 
@@ -16,7 +17,7 @@ function withStatus(path: string, status: number | undefined): string {
  */
 export const practitionerWorkbenchApi = {
   getContext(): Promise<unknown> {
-    return request({ path: `${BASE}/context` })
+    return requestPractitionerContext()
   },
 
   getWorkbench(): Promise<unknown> {

@@ -1,5 +1,5 @@
 import type { PractitionerContext } from '@/stores/appModeState'
-import { readFlag, readIdText, readNumber, readRecord, readText } from '@/utils/wireReaders'
+import { loadPractitionerContext } from './practitionerContext'
 import { practitionerWorkbenchApi } from './practitionerWorkbenchApi'
 import {
   INCOMPLETE_ANSWER_TEXT,
@@ -18,22 +18,6 @@ import {
   type PractitionerWorkbench,
 } from './workbenchRecords'
 
-/**
- * The backend's answer about the signed-in account. Availability is a flag only when the backend says `true`, so a
- * malformed answer can never open the workbench; a status that is not a number reads as 0.
- */
-export function readPractitionerContext(answer: unknown): PractitionerContext {
-  const record = readRecord(answer)
-  return {
-    practitionerId: readIdText(record.practitionerId),
-    practitionerStatus: readNumber(record.practitionerStatus),
-    workbenchAvailable: readFlag(record.workbenchAvailable),
-    unavailableMessage: readText(record.unavailableMessage),
-    welcomeMessage: readText(record.welcomeMessage),
-    chatSmsNotifyEnabled: readFlag(record.chatSmsNotifyEnabled),
-  }
-}
-
 function complete<T>(read: T | undefined): T {
   if (read === undefined) throw new Error(INCOMPLETE_ANSWER_TEXT)
   return read
@@ -45,8 +29,8 @@ function complete<T>(read: T | undefined): T {
  */
 export const practitionerWorkbenchService = {
   /** Without the loading layer: it runs behind start-up, every foreground and the profile tab. */
-  async getContext(): Promise<PractitionerContext> {
-    return readPractitionerContext(await practitionerWorkbenchApi.getContext())
+  getContext(): Promise<PractitionerContext> {
+    return loadPractitionerContext()
   },
 
   async getWorkbench(): Promise<PractitionerWorkbench> {
