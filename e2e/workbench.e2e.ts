@@ -163,6 +163,32 @@ describe('service orders', () => {
   })
 })
 
+describe('the workbench code', () => {
+  // The home tab's code is the chunk that holds its accept line.
+  async function workbenchScripts(urls: readonly string[]): Promise<string[]> {
+    const texts = await Promise.all(urls.map(async (url) => [url, await (await fetch(url)).text()] as const))
+    return texts.filter(([, text]) => text.includes('当前可接即时咨询')).map(([url]) => url)
+  }
+
+  it('never reaches a client, and comes once when a counsellor switches to the workbench', async () => {
+    const client = await openPhone({ session: await signInViaApi(CLIENT_MOBILE) })
+    const clientScripts: string[] = []
+    client.on('request', (request) => void (request.resourceType() === 'script' && clientScripts.push(request.url())))
+    const page = await launchSignedIn(client)
+    for (const label of ['咨询', '消息', '我的']) await shellTab(page, label).tap()
+    await page.getByRole('button', { name: '成为心理师' }).waitFor()
+    expect(await workbenchScripts(clientScripts)).toEqual([])
+
+    const counsellor = await openPhone({ session: await signInViaApi(PRACTITIONER_MOBILE) })
+    const counsellorScripts: string[] = []
+    counsellor.on('request', (request) => void (request.resourceType() === 'script' && counsellorScripts.push(request.url())))
+    const workbench = await workbenchOf(counsellor)
+    await shellTab(workbench, '预约').tap()
+    await shellTab(workbench, '工作台').tap()
+    expect(await workbenchScripts(counsellorScripts)).toHaveLength(1)
+  })
+})
+
 describe('become a practitioner', () => {
   it('takes a client from the profile tab to the application article', async () => {
     const context = await openPhone({ session: await signInViaApi(CLIENT_MOBILE) })
