@@ -99,6 +99,18 @@ export function formatMonthDayTime(time: number): string {
   return moment.isValid() ? moment.format('M月D日 HH:mm') : ''
 }
 
+/** A bookable slot's start on its chip: "03月02日 09:30"; "" when the value gives no time. */
+export function formatSlotStart(value: number | string | undefined): string {
+  const moment = readBackendTime(value)
+  return moment ? moment.format('MM月DD日 HH:mm') : ''
+}
+
+/** A moment as a planned start the session calls take: local "YYYY-MM-DDTHH:mm:00"; "" for no valid time. */
+export function plannedStartText(value: number | string | undefined): string {
+  const moment = readBackendTime(value)
+  return moment ? moment.format('YYYY-MM-DDTHH:mm:00') : ''
+}
+
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /** The local weekday of epoch milliseconds: "周日" to "周六"; "" when the number gives no time. */

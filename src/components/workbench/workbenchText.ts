@@ -1,4 +1,5 @@
 import type { PractitionerServiceOrder, PractitionerSession } from '@/services/workbench/workbenchRecords'
+import { CONSULT_MODE, SESSION_STATUS, consultModeLongLabel, sessionStatusLabel } from '@/services/session/consultSessionRules'
 import { formatMonthDayTime, formatWeekday } from '@/utils/dateText'
 
 /** A status badge: its words and the frame and text colours of its group. */
@@ -14,26 +15,12 @@ const LIVE = { frame: '#B8ECE5', text: '#168B7C' }
 const SESSION_CLOSED = { frame: '#DDE3EA', text: '#7B8794' }
 const ORDER_CLOSED = { frame: '#DDE3EA', text: '#8A96A6' }
 
-export const SESSION_STATUS = { requested: 0, booked: 1, ready: 2, inProgress: 3, completed: 4 } as const
-
+// Waiting for the practitioner, live from booked to in consultation, closed from completed on.
 export function sessionStatusBadge(status: number): StatusBadge {
-  switch (status) {
-    case 0:
-      return { label: '待确认', ...WAITING }
-    case 1:
-      return { label: '已预约', ...LIVE }
-    case 2:
-      return { label: '待进入', ...LIVE }
-    case 3:
-      return { label: '咨询中', ...LIVE }
-    case 4:
-      return { label: '已完成', ...SESSION_CLOSED }
-    case 5:
-    case 6:
-      return { label: '已取消', ...SESSION_CLOSED }
-    default:
-      return { label: '已结束', ...SESSION_CLOSED }
-  }
+  const label = sessionStatusLabel(status)
+  if (status === SESSION_STATUS.requested) return { label, ...WAITING }
+  if (status >= SESSION_STATUS.booked && status <= SESSION_STATUS.inProgress) return { label, ...LIVE }
+  return { label, ...SESSION_CLOSED }
 }
 
 export function orderStatusBadge(status: number): StatusBadge {
@@ -59,9 +46,7 @@ export function orderStatusBadge(status: number): StatusBadge {
 
 /** The home tab says "语音咨询" for a voice call where the lists say "电话咨询". */
 export function sessionModeLabel(mode: number, where: 'home' | 'list'): string {
-  if (mode === 3) return '视频咨询'
-  if (mode === 2) return where === 'home' ? '语音咨询' : '电话咨询'
-  return '图文咨询'
+  return where === 'home' && mode === CONSULT_MODE.voice ? '语音咨询' : consultModeLongLabel(mode)
 }
 
 /** The time of a row of today's list: its planned start, or "即时咨询" for an instant session. */

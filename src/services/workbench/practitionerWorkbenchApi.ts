@@ -1,6 +1,6 @@
 import { request } from '@/services/request'
 import { requestPractitionerContext } from './practitionerContext'
-import { toConsultSessionTimeMillis } from '@/services/session/consultSessionTime'
+import { toConsultSessionTimeMillis } from '@/services/session/consultSessionRules'
 import { pathSegment } from '@/utils/pathSegment'
 
 const BASE = '/psy/app/practitioner-workbench'
