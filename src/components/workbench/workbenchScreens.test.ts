@@ -30,7 +30,7 @@ const summary = (fields: Record<string, unknown> = {}) => ({
   totalIncome: 5,
   frozenBalance: 0,
   availableBalance: 999,
-  todaySessions: [{ id: 1, userId: 9, chatId: '', userName: '小雨', mode: 2, planMin: 50, status: 1 }],
+  todaySessions: [{ id: 1, userId: 9, chatId: '', userName: '<i>小雨</i>', mode: 2, planMin: 50, status: 1 }],
   ...fields,
 })
 const posts = () => core.http.calls.filter((call) => call.method === 'POST').map((call) => call.url.replace(/^.*\/practitioner-workbench/, ''))
@@ -91,6 +91,9 @@ describe('workbench home', () => {
     expect(core.toasts).toEqual(['工作台加载失败'])
     expect(page().get('h1').text()).toBe('林医生')
     expect(page().text()).toContain('2')
+    // A name is drawn as the text it is.
+    expect(page().get('.today-name').text()).toBe('<i>小雨</i>')
+    expect(page().find('.today-name i').exists()).toBe(false)
     await page().get('[data-testid="today-session"]').trigger('click')
     expect(core.toasts).toEqual(['工作台加载失败', '私聊会话不存在，请刷新后重试'])
   })
