@@ -2,7 +2,6 @@
  * Pages the backend's origin hosts beside the API, by path. Plain data only, so the local backend can import it
  * too and serve them where the app looks for them.
  */
-export const PRIVACY_POLICY_PATH = '/privacy-policy.html'
 
 /** The operator's article on how to apply as a practitioner. */
 export const PRACTITIONER_APPLY_PATH = '/practitioner-apply.html'
