@@ -40,6 +40,15 @@ describe('ChatConversationList', () => {
     expect(cell.get('.cell-avatar.is-text').text()).toBe(text)
   })
 
+  it.each(['javascript:alert(1)', '//evil.example.com/a.png', 'data:image/png;base64,AAAA'])(
+    'loads no avatar from %j: the name stands in',
+    (avatar) => {
+      const [cell] = cells(mountList([row('1', { name: '林医生', avatar })]))
+      expect(cell.find('img.cell-avatar').exists()).toBe(false)
+      expect(cell.get('.cell-avatar.is-text').text()).toBe('林医')
+    },
+  )
+
   it('draws the level picture only for a row with a level, and names it', () => {
     const [expert, client] = cells(mountList([row('1', { practitionerLevel: 3 }), row('2')]))
     expect(expert.get('img.cell-level').attributes()).toMatchObject({ src: '/static/img/level/zj.png', alt: '专家心理师' })
