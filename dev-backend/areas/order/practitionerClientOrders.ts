@@ -1,7 +1,8 @@
 /**
- * Packages the demo practitioner 林医生 (2001) sold to the clients of their chats, one in every order status, so
- * the workbench's service orders have something to show. Each names a service of that practitioner by id; the
- * minutes reserved are those of the booked sessions the workbench seed holds.
+ * Packages the demo practitioner 林医生 (2001) sold to the other clients of their chats (晴川's own orders are the
+ * order seed's), together one in every order status, so the workbench's service orders have something to show.
+ * Each names a service of that practitioner by id; the minutes reserved are those of a booked session the workbench
+ * seed holds.
  */
 import type { SeedService } from '../practitioner/seed'
 import type { Order } from './state'
@@ -24,8 +25,6 @@ interface SeedClientOrder {
 const DEMO_PRACTITIONER_ID = 2001
 
 const SEED: readonly SeedClientOrder[] = [
-  { id: 6901, memberId: 1001, serviceId: 20014, status: 1, usedMin: 80, reservedMin: 0, daysAgo: 40 },
-  { id: 6902, memberId: 1001, serviceId: 20012, status: 1, usedMin: 0, reservedMin: 50, daysAgo: 2 },
   { id: 6903, memberId: 1005, serviceId: 20011, status: 2, usedMin: 20, reservedMin: 0, daysAgo: 6 },
   { id: 6904, memberId: 1006, serviceId: 20013, status: 1, usedMin: 0, reservedMin: 50, daysAgo: 3 },
   { id: 6905, memberId: 1003, serviceId: 20011, status: 3, usedMin: 50, reservedMin: 0, daysAgo: 20 },
@@ -61,6 +60,8 @@ export function seedPractitionerClientOrders(now: number, serviceOf: (serviceId:
       status: seed.status,
       createTime,
     }
+    // A package under after-sale handling was in use before the refund was asked for.
+    if (seed.status === 5) order.statusBeforeAfterSale = 1
     if (granted) {
       order.grantedAt = createTime + MINUTE
       if (service.validDays > 0) order.expireTime = order.grantedAt + service.validDays * DAY

@@ -53,7 +53,12 @@ describe('the demo practitioner\'s workbench', () => {
     expect((await t.call<Row[]>('GET', `${W}/sessions?status=0`, { token })).data.map((row) => row.id)).toEqual([5004, 5006])
     const orders = (await t.call<Row[]>('GET', `${W}/orders`, { token })).data
     expect(new Set(orders.map((row) => row.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]))
-    expect(orders.find((row) => row.id === 6901)).toMatchObject({ userName: '晴川', svcName: '图文咨询·四次套餐', totalMin: 200, usedMin: 80, availableMin: 120 })
+    expect(orders.find((row) => row.id === 6903)).toMatchObject({ userName: '小雨', svcName: '图文咨询·单次', totalMin: 50, usedMin: 20, availableMin: 30 })
+    // The client's own orders from this practitioner are the same records.
+    const own = (await t.call<Row[]>('GET', '/psy/app/orders', { token: (await t.signIn('13800000001')).accessToken })).data
+    const shared = own.filter((row) => row.pracId === 2001).map((row) => row.id)
+    expect(shared.length).toBeGreaterThan(0)
+    expect(orders.map((row) => row.id)).toEqual(expect.arrayContaining(shared))
     // Only packages in fulfilment have minutes to offer.
     expect(orders.filter((row) => row.status !== 1 && row.status !== 2).every((row) => row.availableMin === 0)).toBe(true)
     expect((await t.call<Row[]>('GET', `${W}/orders?status=5`, { token })).data.map((row) => row.id)).toEqual([6907])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PractitionerSession } from '@/services/workbench/workbenchRecords'
-import { formatBalance } from '@/utils/moneyText'
+import { formatYuanFixed } from '@/utils/moneyText'
 import {
   appointmentTime,
   filterOrders,
@@ -79,7 +79,7 @@ describe('row texts', () => {
   })
 
   it('writes balances with two decimals', () => {
-    expect([999, 5, 0, 1286050].map(formatBalance)).toEqual(['9.99', '0.05', '0.00', '12860.50'])
+    expect([999, 5, 0, 1286050].map(formatYuanFixed)).toEqual(['9.99', '0.05', '0.00', '12860.50'])
   })
 })
 

@@ -61,6 +61,18 @@ describe('ChatConversationList', () => {
     expect(cell.text()).toContain('<img src=x onerror=alert(1)>')
   })
 
+  it('draws again only the rows whose objects changed', async () => {
+    const kept = row('1', { name: '林医生' })
+    const wrapper = mountList([kept, row('2', { preview: '好的' })])
+    // A row object that stays is taken as unchanged: a change made inside it is not drawn.
+    kept.name = '改过的名字'
+    await wrapper.setProps({ conversations: [row('2', { preview: '明天见' }), kept] })
+    const [moved, same] = cells(wrapper)
+    expect(moved.text()).toContain('明天见')
+    expect(same.text()).toContain('林医生')
+    expect(same.attributes('data-chat-id')).toBe('1')
+  })
+
   describe('gestures', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
