@@ -137,7 +137,7 @@ describe('service orders', () => {
     await expect.poll(() => rows.count()).toBe(11)
     await screenshot(page, 'workbench-orders')
 
-    const inUse = rows.filter({ hasText: '图文咨询·单次' }).filter({ hasText: '小雨' })
+    const inUse = rows.filter({ hasText: '图文咨询·单次' }).filter({ hasText: '周老师' })
     expect(await inUse.innerText()).toContain('剩余 30 / 50 分钟 · 已用 20 分钟')
     expect(await inUse.getByTestId('service-order-bar').getAttribute('style')).toContain('width: 60%')
     // 晴川's own orders from this counsellor are here too.

@@ -1,6 +1,6 @@
 /**
  * Packages the demo practitioner 林医生 (2001) sold to the other clients of their chats (晴川's own orders are the
- * order seed's), together one in every order status, so the workbench's service orders have something to show.
+ * order seed's; 小雨 stays a member without orders), together one in every order status, so the workbench's service orders have something to show.
  * Each names a service of that practitioner by id; the minutes reserved are those of a booked session the workbench
  * seed holds.
  */
@@ -25,12 +25,12 @@ interface SeedClientOrder {
 const DEMO_PRACTITIONER_ID = 2001
 
 const SEED: readonly SeedClientOrder[] = [
-  { id: 6903, memberId: 1005, serviceId: 20011, status: 2, usedMin: 20, reservedMin: 0, daysAgo: 6 },
+  { id: 6903, memberId: 1003, serviceId: 20011, status: 2, usedMin: 20, reservedMin: 0, daysAgo: 6 },
   { id: 6904, memberId: 1006, serviceId: 20013, status: 1, usedMin: 0, reservedMin: 50, daysAgo: 3 },
-  { id: 6905, memberId: 1003, serviceId: 20011, status: 3, usedMin: 50, reservedMin: 0, daysAgo: 20 },
+  { id: 6905, memberId: 1007, serviceId: 20011, status: 3, usedMin: 50, reservedMin: 0, daysAgo: 20 },
   { id: 6906, memberId: 1006, serviceId: 20011, status: 4, usedMin: 20, reservedMin: 0, daysAgo: 70 },
   { id: 6907, memberId: 1007, serviceId: 20013, status: 5, usedMin: 0, reservedMin: 0, daysAgo: 9 },
-  { id: 6908, memberId: 1005, serviceId: 20012, status: 6, usedMin: 0, reservedMin: 0, daysAgo: 15, refunded: true },
+  { id: 6908, memberId: 1006, serviceId: 20012, status: 6, usedMin: 0, reservedMin: 0, daysAgo: 15, refunded: true },
   { id: 6909, memberId: 1003, serviceId: 20014, status: 7, usedMin: 0, reservedMin: 0, daysAgo: 12 },
   { id: 6910, memberId: 1007, serviceId: 20011, status: 0, usedMin: 0, reservedMin: 0, daysAgo: 0 },
 ]

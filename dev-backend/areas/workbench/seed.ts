@@ -47,9 +47,9 @@ export function seedSessions(now: number): SeedSession[] {
   return [
     // Today, in every mode and most states; one of them has no chat.
     { id: 5001, practitionerId: 2001, clientMemberId: 1001, mode: 2, planMin: 50, status: 1, ...booked(at(0, 20), 50), requestTime: at(-1, 14, 10) },
-    { id: 5002, practitionerId: 2001, clientMemberId: 1005, mode: 1, planMin: 30, status: 3, requestTime: minutesAgo(20) },
+    { id: 5002, practitionerId: 2001, clientMemberId: 1003, mode: 1, planMin: 30, status: 3, requestTime: minutesAgo(20) },
     { id: 5003, practitionerId: 2001, clientMemberId: 1006, mode: 3, planMin: 50, status: 2, ...booked(at(0, 15, 30), 50), requestTime: at(-2, 10) },
-    { id: 5004, practitionerId: 2001, clientMemberId: 1003, mode: 1, planMin: 30, status: 0, requestTime: minutesAgo(6) },
+    { id: 5004, practitionerId: 2001, clientMemberId: 1005, mode: 1, planMin: 30, status: 0, requestTime: minutesAgo(6) },
     { id: 5005, practitionerId: 2001, clientMemberId: CLOSED_ACCOUNT_ID, mode: 2, planMin: 50, status: 1, ...booked(at(0, 11), 50), requestTime: at(-3, 9, 45) },
     { id: 5013, practitionerId: 2001, clientMemberId: 1001, mode: 1, planMin: 30, status: 4, ...booked(at(0, 9), 30), requestTime: at(-1, 20, 5) },
     { id: 5014, practitionerId: 2001, clientMemberId: 1006, mode: 3, planMin: 50, status: 5, ...booked(at(0, 13), 50), requestTime: at(-4, 16) },

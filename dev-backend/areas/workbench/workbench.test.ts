@@ -53,7 +53,7 @@ describe('the demo practitioner\'s workbench', () => {
     expect((await t.call<Row[]>('GET', `${W}/sessions?status=0`, { token })).data.map((row) => row.id)).toEqual([5004, 5006])
     const orders = (await t.call<Row[]>('GET', `${W}/orders`, { token })).data
     expect(new Set(orders.map((row) => row.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]))
-    expect(orders.find((row) => row.id === 6903)).toMatchObject({ userName: '小雨', svcName: '图文咨询·单次', totalMin: 50, usedMin: 20, availableMin: 30 })
+    expect(orders.find((row) => row.id === 6903)).toMatchObject({ userName: '周老师', svcName: '图文咨询·单次', totalMin: 50, usedMin: 20, availableMin: 30 })
     // The client's own orders from this practitioner are the same records.
     const own = (await t.call<Row[]>('GET', '/psy/app/orders', { token: (await t.signIn('13800000001')).accessToken })).data
     const shared = own.filter((row) => row.pracId === 2001).map((row) => row.id)
