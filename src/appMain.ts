@@ -15,9 +15,9 @@ setBuildVersion({ versionName: appInfo.versionName, versionCode: appInfo.version
 const pageStack = createAppPageStack()
 setAppPageStack(pageStack)
 
-// Sign-out empties the member's message cache while the profile still names whose it is. Registered at start, so
-// a member who never opened a chat in this run still leaves no counselling text behind.
-setSignOutCacheClearer(() => chatMessageCacheService.clearCurrentUser())
+// Sign-out empties the signed-out member's message cache. Registered at start, so a member who never opened a chat
+// in this run still leaves no counselling text behind.
+setSignOutCacheClearer((memberId) => chatMessageCacheService.clearMember(memberId))
 
 if (import.meta.env.VITE_DEV_TOOLS === '1') void import('./devtools/index')
 
