@@ -1,0 +1,336 @@
+// What every bench row shares: the builds, a stand-in backend, a phone, a settled screen, one way to time a tap and
+// one end point, the per-pair ratios against the floor, and how a row is printed. Measures; asserts nothing.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { startDevBackend, TENANT_ID } from '../dev-backend/server.ts'
+import { ACCESS_TOKEN_KEY, EXPIRES_TIME_KEY, REFRESH_TOKEN_KEY } from '../src/stores/authState.ts'
+import { PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION } from '../src/stores/privacyConsentState.ts'
+
+export const CPU_RATE = 4
+export const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS ?? 5))
+export const CLIENT_MOBILE = '13800000001'
+export const PRACTITIONER_MOBILE = '13800000002'
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update']
+
+/** The release build (what a phone runs) and the same app with its dev tools, which the tap rows drive. */
+export const RELEASE_OUT = '.tmp/bench-app'
+export const TOOLS_OUT = '.tmp/bench-tools'
+
+// The floor every screen is compared with: a screen that draws only its title and a note, opened by a tap on the
+// same settled screen as the measure it stands beside. Its tap calls the same navigation the app's buttons call.
+export const FLOOR_ROUTE = '/pages/support/tickets'
+export const FLOOR_DRAWN = { route: 'pages/support/tickets', selector: '[data-testid="placeholder"]' }
+
+export function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+export function buildApps() {
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--outDir', RELEASE_OUT, '--emptyOutDir'], { VITE_DEV_TOOLS: '' })
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--outDir', TOOLS_OUT, '--emptyOutDir'], { VITE_DEV_TOOLS: '1' })
+}
+
+export function startBackend(staticDir) {
+  return startDevBackend({ port: 0, host: '127.0.0.1', staticDir: join(process.cwd(), staticDir), devEndpoints: true, log: () => {} })
+}
+
+export async function api(origin, path, body) {
+  const response = await fetch(`${origin}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'tenant-id': TENANT_ID },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = await response.json()
+  if (envelope && typeof envelope === 'object' && 'code' in envelope) {
+    if (envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`)
+    return envelope.data
+  }
+  return envelope
+}
+
+/** What a phone that signed in before keeps: the consent and the session (and the mode, when given). */
+export async function storedSession(origin, mobile = CLIENT_MOBILE, mode) {
+  await api(origin, '/app-api/member/auth/send-sms-code', { mobile, scene: 1 })
+  const { code } = await api(origin, `/__dev/sms-code?mobile=${mobile}`)
+  const tokens = await api(origin, '/app-api/member/auth/sms-login', { mobile, code })
+  return {
+    [PRIVACY_CONSENT_KEY]: PRIVACY_POLICY_VERSION,
+    [ACCESS_TOKEN_KEY]: tokens.accessToken,
+    [REFRESH_TOKEN_KEY]: tokens.refreshToken,
+    [EXPIRES_TIME_KEY]: tokens.expiresTime,
+    ...(mode ? { 'psy.app-mode': mode } : {}),
+  }
+}
+
+/** A phone-sized touch context; `stored` is put into its storage once, before the app's first script. */
+export async function phone(browser, origin, stored = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: origin,
+  })
+  // tsx names the functions it compiles through a helper; the ones handed to the page need it there too.
+  await context.addInitScript('window.__name = (target) => target')
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, stored)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  const inFlight = new Set()
+  let lastChange = Date.now()
+  const note = () => (lastChange = Date.now())
+  page.on('request', (request) => (inFlight.add(request), note()))
+  page.on('requestfinished', (request) => (inFlight.delete(request), note()))
+  page.on('requestfailed', (request) => (inFlight.delete(request), note()))
+  const networkQuietFor = () => (inFlight.size === 0 ? Date.now() - lastChange : 0)
+  return { context, page, cdp, networkQuietFor, close: () => context.close() }
+}
+
+/** Opens the app signed in and waits for the shell's first tab to have drawn its content and the start-up to settle. */
+export async function openSignedIn(browser, origin, stored, ready = '[data-top="true"] article') {
+  const device = await phone(browser, origin, stored)
+  await device.page.goto('/')
+  await device.page.waitForSelector(ready, { timeout: 60000 })
+  await settle(device)
+  return device
+}
+
+/**
+ * A settled screen: no request in flight for half a second and idle callbacks run (the app fetches the code of
+ * next screens in idle moments, one after another), twice in a row with nothing new asked in between.
+ */
+export async function settle({ page, networkQuietFor }) {
+  for (let round = 0; round < 40; round += 1) {
+    while (networkQuietFor() < 500) await new Promise((resolve) => setTimeout(resolve, 100))
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let left = 3
+          const next = () => (left-- > 0 ? requestIdleCallback(next, { timeout: 3000 }) : resolve())
+          next()
+        }),
+    )
+    if (networkQuietFor() >= 500) return
+  }
+}
+
+const METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(METRICS.map((name) => [name, list.find((metric) => metric.name === name)?.value ?? 0]))
+}
+
+/**
+ * Prepares the page's own watch for `drawn`: the top screen of `route` (any screen when absent) holding `selector`,
+ * and, with `minimum`, at least that many of it. Observers see the change; nothing polls. The end point is the
+ * frame after the one that first draws it: the first animation frame after the change is the one that draws it, and
+ * the next one starts once that frame is done.
+ */
+function watchDrawn(page, drawn) {
+  return page.evaluate(watcherSource, { ...drawn, fromLoad: false })
+}
+
+// Runs in the page. With `text`, only what the change itself brought is read (added nodes, changed text), so the
+// watch costs the same beside 15 messages as beside 1000.
+function watcherSource(wanted) {
+  const scope = wanted.route ? `[data-top="true"][data-route="${wanted.route}"]` : ''
+  const inScope = (node) => {
+    const element = node.nodeType === 1 ? node : node.parentElement
+    return Boolean(element) && (!scope || Boolean(element.closest(scope)))
+  }
+  const selector = scope ? `${scope} ${wanted.selector}` : wanted.selector
+  const found = (records) => {
+    if (wanted.text) {
+      return records.some((record) =>
+        record.type === 'characterData'
+          ? record.target.data.includes(wanted.text) && inScope(record.target)
+          : [...record.addedNodes].some((node) => (node.textContent ?? '').includes(wanted.text) && inScope(node)),
+      )
+    }
+    return document.querySelectorAll(selector).length >= (wanted.minimum ?? 1)
+  }
+  window.__benchDrawn = new Promise((resolve) => {
+    let start = wanted.fromLoad ? -1 : 0
+    if (!wanted.fromLoad) {
+      addEventListener('touchstart', (event) => (start = event.timeStamp), { capture: true, once: true })
+      addEventListener('benchstart', () => (start = performance.now()), { once: true })
+    }
+    const observer = new MutationObserver((records) => {
+      if (!start || !found(records)) return
+      observer.disconnect()
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve({ start: Math.max(start, 0), end: performance.now() })))
+    })
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-top'] })
+  })
+}
+
+async function finishTiming(page, cdp, before) {
+  const { start, end } = await page.evaluate(() => window.__benchDrawn)
+  const after = await metrics(cdp)
+  return {
+    wall: end - start,
+    script: (after.ScriptDuration - before.ScriptDuration) * 1000,
+    style: (after.RecalcStyleDuration - before.RecalcStyleDuration + after.LayoutDuration - before.LayoutDuration) * 1000,
+  }
+}
+
+/** A touch tap on `locator` from the settled screen, timed to the frame after `drawn` is first drawn. */
+export async function timeTap(device, locator, drawn) {
+  const { page, cdp } = device
+  await locator.scrollIntoViewIfNeeded()
+  const box = await locator.boundingBox()
+  if (!box) throw new Error(`nothing to tap for ${drawn.route ?? drawn.selector}`)
+  await settle(device)
+  await watchDrawn(page, drawn)
+  const before = await metrics(cdp)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
+  return finishTiming(page, cdp, before)
+}
+
+/** Timed like a tap, for what starts from inside the page (`act` runs there and dispatches "benchstart" first). */
+export async function timeAction(device, act, arg, drawn) {
+  const { page, cdp } = device
+  await settle(device)
+  await watchDrawn(page, drawn)
+  const before = await metrics(cdp)
+  await page.evaluate(act, arg)
+  return finishTiming(page, cdp, before)
+}
+
+/** The floor: a tap on a button put on the current settled screen, which opens the placeholder route. */
+export async function timeFloor(device) {
+  const { page } = device
+  await page.evaluate((route) => {
+    const button = document.createElement('button')
+    button.id = 'bench-floor'
+    button.textContent = '基准'
+    button.style.cssText = 'position:fixed;left:8px;bottom:120px;width:64px;height:40px;z-index:2147483647'
+    button.addEventListener('click', () => window.__psy.navigation.navigateTo(route))
+    document.body.append(button)
+  }, FLOOR_ROUTE)
+  const timing = await timeTap(device, page.locator('#bench-floor'), FLOOR_DRAWN)
+  await page.evaluate(() => document.getElementById('bench-floor')?.remove())
+  await goBack(device)
+  return timing
+}
+
+/** Back to the screen under the top one, as the back button does, and settled again. */
+export async function goBack(device, expectRoute) {
+  const { page } = device
+  const leaving = await page.evaluate(() => document.querySelector('[data-top="true"]')?.getAttribute('data-route'))
+  await page.evaluate(() => window.__psy.navigation.goBack())
+  await page.waitForFunction(
+    ([left, expected]) => {
+      const top = document.querySelector('[data-top="true"]')?.getAttribute('data-route')
+      return expected ? top === expected : top !== left
+    },
+    [leaving, expectRoute],
+  )
+  await settle(device)
+}
+
+/** The page's own watch for a load: from the navigation's start to the frame after `drawn` is first drawn. */
+export async function watchLoad(context, drawn) {
+  await context.addInitScript(watcherSource, { ...drawn, fromLoad: true })
+}
+
+/** A load timed to its watched end, with the browser's durations and the code it fetched before that end. */
+export async function timeLoad(device, url, codeDir) {
+  const { page, cdp } = device
+  const before = await metrics(cdp)
+  await page.goto(url)
+  const timing = await finishTiming(page, cdp, before)
+  const files = await page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < end && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname),
+    timing.wall,
+  )
+  const code = files.reduce((sum, file) => sum + gzippedSize(codeDir, file), 0)
+  return { ...timing, code, files: files.length }
+}
+
+export function gzippedSize(dir, file) {
+  const path = join(dir, file)
+  return existsSync(path) ? gzipSync(readFileSync(path)).length : 0
+}
+
+// -- figures and rows
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/**
+ * Interleaved pairs: `measure` and `floor` (each returns a timing) alternate which goes first, `pairs` times, with
+ * `prepare` opening what both start from (null for both to run on one device given by `device`).
+ */
+export async function pairs({ prepare, floor, measure, count = PAIRS }) {
+  const results = []
+  for (let index = 0; index < count; index += 1) {
+    const device = await prepare()
+    let f
+    let m
+    if (index % 2 === 0) {
+      f = await floor(device)
+      m = await measure(device)
+    } else {
+      m = await measure(device)
+      f = await floor(device)
+    }
+    results.push({ floor: f, measure: m })
+    await device.close?.()
+  }
+  return results
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`
+
+/** The rows of one measure against its floor: the median ratio with min and max, then where the time went. */
+export function ratioRows(name, results, { budget = 1.6, floor = 'floor' } = {}) {
+  const ratios = results.map((pair) => pair.measure.wall / pair.floor.wall)
+  const value = median(ratios)
+  const part = (key, side) => median(results.map((pair) => pair[side][key]))
+  return [
+    row(`${name} / ${floor}`, `${value.toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`, `≤ ${budget}x`, value <= budget),
+    row(
+      '  wall, script, style+layout',
+      `${ms(part('wall', 'measure'))}, ${ms(part('script', 'measure'))}, ${ms(part('style', 'measure'))}`,
+      `${floor} ${ms(part('wall', 'floor'))}, ${ms(part('script', 'floor'))}, ${ms(part('style', 'floor'))}`,
+    ),
+  ]
+}
+
+/** One printed row: the figure, its budget and whether the budget is met (null when it sets none). */
+export function row(name, value, budget = '', met = null) {
+  return { name, value, budget, met }
+}
+
+export function printRows(rows) {
+  const width = Math.max(...rows.map((entry) => entry.name.length))
+  const valueWidth = Math.max(5, ...rows.map((entry) => entry.value.length))
+  const budgetWidth = Math.max(6, ...rows.map((entry) => entry.budget.length))
+  console.log(`\n${'measure'.padEnd(width)} | ${'value'.padEnd(valueWidth)} | ${'budget'.padEnd(budgetWidth)} | met`)
+  console.log(`${'-'.repeat(width)}-|-${'-'.repeat(valueWidth)}-|-${'-'.repeat(budgetWidth)}-|----`)
+  for (const entry of rows) {
+    const met = entry.met === null ? '' : entry.met ? 'yes' : 'NO'
+    console.log(`${entry.name.padEnd(width)} | ${entry.value.padEnd(valueWidth)} | ${entry.budget.padEnd(budgetWidth)} | ${met}`)
+  }
+}
+
+export const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+export const typeOf = (file) => TYPES[extname(file)] ?? 'application/octet-stream'
