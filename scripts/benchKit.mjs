@@ -84,7 +84,6 @@ export async function phone(browser, origin, stored = {}) {
   }, stored)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   const inFlight = new Set()
   let lastChange = Date.now()
@@ -124,10 +123,55 @@ export async function settle({ page, networkQuietFor }) {
   }
 }
 
-const METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
-async function metrics(cdp) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(METRICS.map((name) => [name, list.find((metric) => metric.name === name)?.value ?? 0]))
+// The browser's own account of the main thread between the two marks the page's watch sets: script (with compiling,
+// microtasks and collection) and style-and-layout, from a trace. The performance domain's counters would miss the
+// microtasks a framework renders in.
+const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'blink.user_timing']
+const SCRIPT = new Set(['FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'RunMicrotasks', 'V8.RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'FireIdleCallback', 'v8.produceCache', 'v8.produceModuleCache', 'CompileScript', 'CompileCode', 'MajorGC', 'MinorGC', 'V8.GC_SCAVENGER', 'ParseHTML'])
+const STYLE = new Set(['UpdateLayoutTree', 'RecalculateStyles', 'Layout', 'ScheduleStyleRecalculation'])
+function union(intervals) {
+  const sorted = intervals.filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0])
+  const out = []
+  for (const [a, b] of sorted) {
+    const last = out[out.length - 1]
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b)
+    else out.push([a, b])
+  }
+  return out
+}
+const total = (list) => list.reduce((sum, [a, b]) => sum + b - a, 0)
+function overlap(a, b) {
+  let sum = 0
+  let j = 0
+  for (const [s, e] of a) {
+    while (j < b.length && b[j][1] <= s) j += 1
+    for (let k = j; k < b.length && b[k][0] < e; k += 1) sum += Math.max(0, Math.min(e, b[k][1]) - Math.max(s, b[k][0]))
+  }
+  return sum
+}
+function traceDurations(buffer) {
+  const { traceEvents } = JSON.parse(buffer.toString())
+  const marks = traceEvents.filter((e) => e.cat?.includes('blink.user_timing') && (e.name === 'bench-start' || e.name === 'bench-end'))
+  const end = marks.filter((e) => e.name === 'bench-end').pop()
+  if (!end) return { script: NaN, style: NaN }
+  const pid = end.pid
+  const mainTid = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid
+  const startMark = marks.find((e) => e.name === 'bench-start' && e.pid === pid)
+  const from = startMark ? startMark.ts : -Infinity
+  const to = end.ts
+  const script = []
+  const style = []
+  for (const e of traceEvents) {
+    if (e.pid !== pid || e.tid !== mainTid || e.ph !== 'X' || typeof e.dur !== 'number') continue
+    const a = Math.max(e.ts, from)
+    const b = Math.min(e.ts + e.dur, to)
+    if (b <= a) continue
+    if (SCRIPT.has(e.name)) script.push([a, b])
+    else if (STYLE.has(e.name)) style.push([a, b])
+  }
+  const s = union(script)
+  const l = union(style)
+  return { script: (total(s) - overlap(s, l)) / 1000, style: total(l) / 1000 }
 }
 
 /**
@@ -157,54 +201,85 @@ function watcherSource(wanted) {
           : [...record.addedNodes].some((node) => (node.textContent ?? '').includes(wanted.text) && inScope(node)),
       )
     }
+    if (wanted.added) {
+      return records.some((record) =>
+        [...record.addedNodes].some((node) => node.nodeType === 1 && inScope(node) && (node.matches(wanted.selector) || node.querySelector(wanted.selector))),
+      )
+    }
     return document.querySelectorAll(selector).length >= (wanted.minimum ?? 1)
   }
   window.__benchDrawn = new Promise((resolve) => {
     let start = wanted.fromLoad ? -1 : 0
     if (!wanted.fromLoad) {
-      addEventListener('touchstart', (event) => (start = event.timeStamp), { capture: true, once: true })
-      addEventListener('benchstart', () => (start = performance.now()), { once: true })
+      const begin = (at) => {
+        start = at
+        performance.mark('bench-start')
+      }
+      addEventListener('touchstart', (event) => begin(event.timeStamp), { capture: true, once: true })
+      addEventListener('benchstart', () => begin(performance.now()), { once: true })
     }
     const observer = new MutationObserver((records) => {
       if (!start || !found(records)) return
       observer.disconnect()
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve({ start: Math.max(start, 0), end: performance.now() })))
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          performance.mark('bench-end')
+          resolve({ start: Math.max(start, 0), end: performance.now() })
+        }),
+      )
     })
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-top'] })
   })
 }
 
-async function finishTiming(page, cdp, before) {
-  const { start, end } = await page.evaluate(() => window.__benchDrawn)
-  const after = await metrics(cdp)
-  return {
-    wall: end - start,
-    script: (after.ScriptDuration - before.ScriptDuration) * 1000,
-    style: (after.RecalcStyleDuration - before.RecalcStyleDuration + after.LayoutDuration - before.LayoutDuration) * 1000,
+async function startTrace(page) {
+  await page.context().browser().startTracing(undefined, { categories: TRACE_CATEGORIES })
+}
+
+async function finishTiming(page, what = 'the content') {
+  const drawn = await page.evaluate(() =>
+    Promise.race([window.__benchDrawn, new Promise((resolve) => setTimeout(() => resolve(null), 30000))]),
+  )
+  if (!drawn) {
+    await page.context().browser().stopTracing()
+    throw new Error(`${what} was not drawn within 30 s`)
   }
+  const { start, end } = drawn
+  const durations = traceDurations(await page.context().browser().stopTracing())
+  return { wall: end - start, ...durations }
 }
 
 /** A touch tap on `locator` from the settled screen, timed to the frame after `drawn` is first drawn. */
 export async function timeTap(device, locator, drawn) {
-  const { page, cdp } = device
+  const { page } = device
   await locator.scrollIntoViewIfNeeded()
   const box = await locator.boundingBox()
   if (!box) throw new Error(`nothing to tap for ${drawn.route ?? drawn.selector}`)
   await settle(device)
   await watchDrawn(page, drawn)
-  const before = await metrics(cdp)
+  await startTrace(page)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
-  return finishTiming(page, cdp, before)
+  return finishTiming(page, JSON.stringify(drawn))
+}
+
+/** The browser's durations while `act` runs from the driver (a change that reaches the page from outside). */
+export async function traceBetween(device, act) {
+  const { page } = device
+  await startTrace(page)
+  await page.evaluate(() => performance.mark('bench-start'))
+  await act()
+  await page.evaluate(() => performance.mark('bench-end'))
+  return traceDurations(await page.context().browser().stopTracing())
 }
 
 /** Timed like a tap, for what starts from inside the page (`act` runs there and dispatches "benchstart" first). */
 export async function timeAction(device, act, arg, drawn) {
-  const { page, cdp } = device
+  const { page } = device
   await settle(device)
   await watchDrawn(page, drawn)
-  const before = await metrics(cdp)
+  await startTrace(page)
   await page.evaluate(act, arg)
-  return finishTiming(page, cdp, before)
+  return finishTiming(page)
 }
 
 /** The floor: a tap on a button put on the current settled screen, which opens the placeholder route. */
@@ -218,6 +293,7 @@ export async function timeFloor(device) {
     button.addEventListener('click', () => window.__psy.navigation.navigateTo(route))
     document.body.append(button)
   }, FLOOR_ROUTE)
+  // A floor that is no longer a placeholder ends the run here, by the timeout, with the watched screen named.
   const timing = await timeTap(device, page.locator('#bench-floor'), FLOOR_DRAWN)
   await page.evaluate(() => document.getElementById('bench-floor')?.remove())
   await goBack(device)
@@ -246,10 +322,10 @@ export async function watchLoad(context, drawn) {
 
 /** A load timed to its watched end, with the browser's durations and the code it fetched before that end. */
 export async function timeLoad(device, url, codeDir) {
-  const { page, cdp } = device
-  const before = await metrics(cdp)
+  const { page } = device
+  await startTrace(page)
   await page.goto(url)
-  const timing = await finishTiming(page, cdp, before)
+  const timing = await finishTiming(page)
   const files = await page.evaluate(
     (end) =>
       performance
