@@ -15,8 +15,8 @@ export const PRACTITIONER_MOBILE = '13800000002'
 export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update']
 
 /** The release build (what a phone runs) and the same app with its dev tools, which the tap rows drive. */
-export const RELEASE_OUT = '.tmp/bench-app'
-export const TOOLS_OUT = '.tmp/bench-tools'
+export const RELEASE_OUT = process.env.BENCH_RELEASE_OUT ?? '.tmp/bench-app'
+export const TOOLS_OUT = process.env.BENCH_TOOLS_OUT ?? '.tmp/bench-tools'
 
 // The floor every screen is compared with: a screen that draws only its title and a note, opened by a tap on the
 // same settled screen as the measure it stands beside. Its tap calls the same navigation the app's buttons call.

@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
-import type { PageLoader, PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router'
+import type { PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router'
+import { pageFileLoader } from './pageFiles'
+
+export { pageFileLoader }
 
 /** Defaults for every route. The title is never seen: every route draws its own header. */
 export const appPageStyle: PageStyle = Object.freeze({
@@ -40,12 +43,6 @@ const launchChunkPages = import.meta.glob<Component>(['@pages/launch/*.vue', '@p
   eager: true,
   import: 'default',
 })
-const pageFiles = import.meta.glob<{ default: Component }>(['@pages/**/*.vue', '!@pages/launch/*.vue', '!@pages/shell/*.vue'])
-
-/** The lazy loader of a page file by its route; the table's test makes sure every route has its file. */
-export function pageFileLoader(route: string): PageLoader | undefined {
-  return pageFiles[`/${route}.vue`]
-}
 
 type RouteEntry = readonly [route: string, name: string, options: RouteOptions]
 
