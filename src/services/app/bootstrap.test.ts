@@ -159,8 +159,8 @@ describe('bootstrapApp', () => {
     calls.prepareFirstScreenData.mockImplementation(() => void (callsSeen.data = paths().length))
     await bootstrapApp()
     expect(paths()).toEqual(['/member/user/get', '/psy/app/practitioner-workbench/context', '/psy/app/practitioner-workbench/context'])
-    // The next screen's code from the start, the home tab's requests once the restore has read the profile.
-    expect(callsSeen).toEqual({ code: 0, data: 2 })
+    // The next screen's code once the restore's first call is out, the home tab's requests once it has answered.
+    expect(callsSeen).toEqual({ code: 1, data: 2 })
     expect(calls.pushInitialize).toHaveBeenCalledTimes(2)
     expect(calls.realtimeInitialize).toHaveBeenCalledTimes(2)
     expect(preLogin).not.toHaveBeenCalled()

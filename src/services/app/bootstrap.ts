@@ -35,10 +35,12 @@ async function runBootstrap(): Promise<void> {
   restorePrivacyConsent()
   // Nothing may touch the network before the privacy policy is accepted.
   if (!privacyConsentState.accepted) return
-  // The screen the launch hands over to has its code fetched while the start-up talks to the backend.
-  void prepareFirstScreenCode()
   const { runNetworkStart } = await import('./networkStart')
-  await runNetworkStart(quickPreLogin)
+  const run = runNetworkStart(quickPreLogin)
+  // With the first request on its way, the screen the launch hands over to has its code fetched and compiled while
+  // the start-up waits for the backend (before it, that work would hold the start-up's own requests back).
+  void prepareFirstScreenCode()
+  await run
 }
 
 /** The app's start-up. Single flight: calls during a run share it; a call after it settles runs again. */
