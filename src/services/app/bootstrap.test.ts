@@ -154,13 +154,15 @@ describe('bootstrapApp', () => {
     const preLogin = vi.fn()
     setBootstrapPreLogin(preLogin)
     calls.pushInitialize.mockImplementation(() => new Promise(() => undefined))
-    const callsSeen = { code: -1, data: -1 }
+    const callsSeen = { code: -1, data: -1, update: -1 }
     calls.prepareFirstScreenCode.mockImplementation(async () => void (callsSeen.code = paths().length))
+    calls.updateCheck.mockImplementation(async () => ((callsSeen.update = paths().length), false))
     calls.prepareFirstScreenData.mockImplementation(() => void (callsSeen.data = paths().length))
     await bootstrapApp()
     expect(paths()).toEqual(['/member/user/get', '/psy/app/practitioner-workbench/context', '/psy/app/practitioner-workbench/context'])
-    // The next screen's code once the restore's first call is out, the home tab's requests once it has answered.
-    expect(callsSeen).toEqual({ code: 1, data: 2 })
+    // The next screen's code and the update check (which carries no session) once the restore's first call is out,
+    // the home tab's requests once the restore has answered.
+    expect(callsSeen).toEqual({ code: 1, data: 2, update: 1 })
     expect(calls.pushInitialize).toHaveBeenCalledTimes(2)
     expect(calls.realtimeInitialize).toHaveBeenCalledTimes(2)
     expect(preLogin).not.toHaveBeenCalled()

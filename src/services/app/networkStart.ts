@@ -32,20 +32,25 @@ export async function runNetworkStart(preLogin?: (() => unknown) | null): Promis
     if (run) startDetached(run)
   }
   if (!isLoggedIn()) startPreLogin()
+  // The update check carries no session, so it is asked beside the restore and waited for after it; a failed check
+  // shows nothing, the next start asks again.
+  const updateChecked = Promise.resolve()
+    .then(() => appUpdateService.check(false))
+    .then(
+      () => undefined,
+      () => undefined,
+    )
   await authService.restoreSession()
   // Once the session is known to be good, the home tab's requests go out beside the rest of the start-up.
   prepareFirstScreenData()
-  try {
-    await appUpdateService.check(false)
-  } catch {
-    // a failed check shows nothing; the next start asks again
-  }
   if (!isLoggedIn()) {
+    await updateChecked
     startPreLogin()
     return
   }
-  // An offline restore keeps the session without having started these; after a good restore they run twice.
-  await syncPractitionerContext()
+  // An offline restore keeps the session without having started these; after a good restore they run twice. The
+  // context is read while the update check is still out.
+  await Promise.all([updateChecked, syncPractitionerContext()])
   startDetached(() => pushService.initialize())
   startDetached(() => realtimeService.initialize())
 }
