@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { benchChatRoom } from './benchChatRoom.mjs'
-import { BROWSER_ARGS, PAIRS, RELEASE_OUT, buildApps, printRows, row } from './benchKit.mjs'
+import { BROWSER_ARGS, PAIRS, RELEASE_OUT, buildApps, guard, printRows, row } from './benchKit.mjs'
 import { benchMedia } from './benchMedia.mjs'
 import { benchScreens } from './benchScreens.mjs'
 import { benchScroll } from './benchScroll.mjs'
@@ -20,19 +20,19 @@ const section = (title) => rows.push(row(`— ${title}`, ''))
 const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
 try {
   section('start-up (release build)')
-  rows.push(...(await benchStartup(browser)))
+  rows.push(...(await guard('start-up', () => benchStartup(browser))))
   section(`screens: tap to the frame after the content is drawn, ${PAIRS} interleaved pairs, median (min–max)`)
   rows.push(...(await benchScreens(browser)))
   section('chat room')
   rows.push(...(await benchChatRoom(browser)))
   section('catalogue list scrolling')
-  rows.push(...(await benchScroll(browser)))
+  rows.push(...(await guard('catalogue list scrolling', () => benchScroll(browser))))
 } finally {
   await browser.close()
 }
 section('code kept out of screens')
 rows.push(row("cropper code in the profile screens' chunks", cropperInProfileChunks() ? 'yes' : 'no', 'no', !cropperInProfileChunks()))
-rows.push(...(await benchMedia({ executablePath, manifestDir: RELEASE_OUT })))
+rows.push(...(await guard('media', () => benchMedia({ executablePath, manifestDir: RELEASE_OUT }))))
 printRows(rows)
 
 // The crop sheet's library loads only when an avatar is changed: none of it in what the two profile screens import.

@@ -7,6 +7,7 @@ import {
   PAIRS,
   TOOLS_OUT,
   api,
+  guard,
   gzippedSize,
   median,
   openSignedIn,
@@ -35,40 +36,42 @@ async function addMessages(origin, chatId, count) {
   }
 }
 
+/**
+ * A phone in the room, counting the messages its history answers brought: what the room holds, however many of
+ * them its list keeps in the page.
+ */
 async function openRoom(browser, origin, chatId) {
   const device = await openSignedIn(browser, origin, await storedSession(origin))
+  device.loaded = 0
+  device.page.on('response', async (response) => {
+    if (response.request().method() !== 'GET' || !/\/chats\/\d+\/messages\?/.test(response.url())) return
+    const data = (await response.json().catch(() => null))?.data
+    device.loaded += Array.isArray(data) ? data.length : Array.isArray(data?.list) ? data.list.length : 0
+  })
   await device.page.evaluate((address) => window.__psy.navigation.navigateTo(address, true), `/pages/chat/detail?chatId=${chatId}`)
   await device.page.locator(`[data-top="true"] ${MESSAGE}`).first().waitFor()
   await settle(device)
   return device
 }
 
-const messageCount = (page) => page.evaluate((selector) => document.querySelectorAll(`[data-top="true"] ${selector}`).length, MESSAGE)
-
-/** Pages back, unmeasured, until `target` messages are on screen: the page swipes to the top each time one came in. */
+/** Pages back, unmeasured, until the room holds `target` messages: a swipe to the top each time a page came in. */
 async function pageBackTo(device, target) {
-  await device.page.evaluate(
-    async ([selector, wanted]) => {
-      const log = document.querySelector('[data-top="true"] [role="log"]')
-      const count = () => log.querySelectorAll(selector.replace('[role="log"] ', '')).length
-      for (let tries = 0; count() < wanted && tries < 400; tries += 1) {
-        const before = count()
-        log.scrollTop = 0
-        await new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (count() <= before) return
-            observer.disconnect()
-            resolve()
-          })
+  let idle = 0
+  while (device.loaded < target && idle < 3) {
+    const before = device.loaded
+    await device.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const log = document.querySelector('[data-top="true"] [role="log"]')
+          const observer = new MutationObserver(() => (observer.disconnect(), resolve()))
           observer.observe(log, { subtree: true, childList: true })
           setTimeout(() => (observer.disconnect(), resolve()), 3000)
-        })
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-    },
-    [MESSAGE, target],
-  )
-  await settle(device)
+          log.scrollTop = 0
+        }),
+    )
+    await settle(device)
+    idle = device.loaded > before ? 0 : idle + 1
+  }
 }
 
 async function send(device, text) {
@@ -88,9 +91,16 @@ function prepend(device) {
   )
 }
 
-/** The room's own chunks with what only they pull in, beyond the launch chunk. */
+/** The room's own chunks with what only they pull in, beyond the launch chunk and the start-up's network chunk. */
 function roomCode() {
   const { keys, manifest } = launchChunk(TOOLS_OUT)
+  const atStart = (key) => {
+    if (keys.has(key) || !manifest[key]) return
+    keys.add(key)
+    for (const dep of manifest[key].imports ?? []) atStart(dep)
+  }
+  const network = Object.keys(manifest).find((key) => key.endsWith('src/services/app/networkStart.ts'))
+  if (network) atStart(network)
   const room = new Set()
   const walk = (key) => {
     if (room.has(key) || keys.has(key) || !manifest[key]) return
@@ -124,6 +134,10 @@ function comparison(name, results, figure, unit) {
 }
 
 export async function benchChatRoom(browser) {
+  return guard('chat room', () => measureChatRoom(browser))
+}
+
+async function measureChatRoom(browser) {
   const backend = await startBackend(TOOLS_OUT)
   try {
     const origin = backend.url
@@ -132,8 +146,9 @@ export async function benchChatRoom(browser) {
     const short = await openRoom(browser, origin, SHORT_CHAT)
     const long = await openRoom(browser, origin, LONG_CHAT)
     await pageBackTo(long, LONG_TARGET)
-    const shortCount = await messageCount(short.page)
-    const longCount = await messageCount(long.page)
+    const shortCount = short.loaded
+    const longCount = long.loaded
+    if (longCount < LONG_TARGET) throw new Error(`the room paged back to ${longCount} messages only`)
 
     const sends = []
     for (let index = 0; index < PAIRS; index += 1) {
@@ -157,8 +172,8 @@ export async function benchChatRoom(browser) {
     return [
       ...comparison(`send a text, ${shortCount} vs ${longCount} messages`, sends, (timing) => timing.wall, 'tap to bubble drawn'),
       ...comparison(`prepend a page, ~${shortCount} vs ${longCount}+ messages`, prepends, work, 'script+style+layout'),
-      row('chat room JS beyond launch (gzip)', `${(code.js / 1024).toFixed(1)} KB`),
-      row('chat room CSS beyond launch (gzip)', `${(code.css / 1024).toFixed(1)} KB`),
+      row('chat room JS fetched on its first open (gzip)', `${(code.js / 1024).toFixed(1)} KB`),
+      row('chat room CSS fetched on its first open (gzip)', `${(code.css / 1024).toFixed(1)} KB`),
     ]
   } finally {
     await backend.close()

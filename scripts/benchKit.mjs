@@ -359,17 +359,20 @@ export async function pairs({ prepare, floor, measure, count = PAIRS }) {
   const results = []
   for (let index = 0; index < count; index += 1) {
     const device = await prepare()
-    let f
-    let m
-    if (index % 2 === 0) {
-      f = await floor(device)
-      m = await measure(device)
-    } else {
-      m = await measure(device)
-      f = await floor(device)
+    try {
+      let f
+      let m
+      if (index % 2 === 0) {
+        f = await floor(device)
+        m = await measure(device)
+      } else {
+        m = await measure(device)
+        f = await floor(device)
+      }
+      results.push({ floor: f, measure: m })
+    } finally {
+      await device.close?.()
     }
-    results.push({ floor: f, measure: m })
-    await device.close?.()
   }
   return results
 }
@@ -389,6 +392,20 @@ export function ratioRows(name, results, { budget = 1.6, floor = 'floor' } = {})
       `${floor} ${ms(part('wall', 'floor'))}, ${ms(part('script', 'floor'))}, ${ms(part('style', 'floor'))}`,
     ),
   ]
+}
+
+/**
+ * The rows `measure` gives, or one row that says it failed and why: a screen that changed so that the bench cannot
+ * find its content ends its own rows, not the run.
+ */
+export async function guard(name, measure) {
+  try {
+    return await measure()
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 90)
+    console.error(`bench: ${name} failed:`, error)
+    return [row(name, `failed: ${reason}`, '', false)]
+  }
 }
 
 /** One printed row: the figure, its budget and whether the budget is met (null when it sets none). */

@@ -7,6 +7,7 @@ import {
   TOOLS_OUT,
   api,
   goBack,
+  guard,
   median,
   row,
   settle,
@@ -24,6 +25,8 @@ const CHAT_ID = 3001
 const CHAT_PEER = '林医生'
 const MESSAGES_DRAWN = { route: 'pages/chat/detail', selector: '[role="log"] [id^="chat-message-"]', minimum: 10 }
 const MESSAGE_ROWS = 200
+// The rows a phone's screen shows: the content a person waits for, however the list draws the rest.
+const SCREENFUL = 8
 
 const tab = (page, name) => page.getByRole('tab', { name: new RegExp(name) })
 const conversation = (page) => page.locator('[aria-label="会话列表"]').getByRole('button', { name: new RegExp(CHAT_PEER) }).first()
@@ -39,7 +42,8 @@ export async function benchScreens(browser) {
 
     // Each first open in a phone of its own: the code of a screen comes once per run.
     rows.push(
-      ...ratioRows(
+      ...(await guard('detail screen from a home card', async () =>
+        ratioRows(
         'detail screen from a home card',
         await pairs({
           prepare: fresh,
@@ -54,10 +58,11 @@ export async function benchScreens(browser) {
             return timing
           },
         }),
-      ),
+      ))),
     )
     rows.push(
-      ...ratioRows(
+      ...(await guard('category list from the home tab', async () =>
+        ratioRows(
         'category list from the home tab',
         await pairs({
           prepare: fresh,
@@ -71,7 +76,7 @@ export async function benchScreens(browser) {
             return timing
           },
         }),
-      ),
+      ))),
     )
     // A tab stays built once shown: the floor is taken from the home tab before the tab is first selected.
     const firstTab = (name, drawn) =>
@@ -84,8 +89,12 @@ export async function benchScreens(browser) {
           return timing
         },
       })
-    rows.push(...ratioRows('consult tab, first card', await firstTab('咨询', { selector: '[data-testid="shell-pane-1"] article' })))
-    rows.push(...ratioRows('profile tab, header', await firstTab('我的', { selector: '[data-testid="shell-pane-3"] [aria-label="编辑个人资料"]' })))
+    rows.push(...(await guard('consult tab, first card', async () => ratioRows('consult tab, first card', await firstTab('咨询', { selector: '[data-testid="shell-pane-1"] article' })))))
+    rows.push(
+      ...(await guard('profile tab, header', async () =>
+        ratioRows('profile tab, header', await firstTab('我的', { selector: '[data-testid="shell-pane-3"] [aria-label="编辑个人资料"]' })),
+      )),
+    )
 
     // The chat room from the message tab: its first open, then opened again in the same phone.
     const fromMessageTab = async () => {
@@ -99,20 +108,26 @@ export async function benchScreens(browser) {
       await goBack(device)
       return timing
     }
-    rows.push(...ratioRows('chat room, first open', await pairs({ prepare: fromMessageTab, floor: timeFloor, measure: openRoom })))
-    const device = await fromMessageTab()
-    await openRoom(device)
-    const again = await pairs({ prepare: async () => ({ ...device, close: undefined }), floor: timeFloor, measure: openRoom })
-    await device.close()
-    rows.push(...ratioRows('chat room, opened again', again))
+    rows.push(...(await guard('chat room, first open', async () => ratioRows('chat room, first open', await pairs({ prepare: fromMessageTab, floor: timeFloor, measure: openRoom })))))
+    rows.push(
+      ...(await guard('chat room, opened again', async () => {
+        const device = await fromMessageTab()
+        try {
+          await openRoom(device)
+          return ratioRows('chat room, opened again', await pairs({ prepare: async () => ({ ...device, close: undefined }), floor: timeFloor, measure: openRoom }))
+        } finally {
+          await device.close()
+        }
+      })),
+    )
   } finally {
     await backend.close()
   }
-  rows.push(...(await messageTab(browser)))
+  rows.push(...(await guard(`message tab, ${MESSAGE_ROWS} chats`, () => messageTab(browser))))
   return rows
 }
 
-/** The message tab with 200 conversations: from its tap to every row drawn, on a backend of its own. */
+/** The message tab with 200 conversations: from its tap to a screenful of rows drawn, on a backend of its own. */
 async function messageTab(browser) {
   const backend = await startBackend(TOOLS_OUT)
   try {
@@ -123,7 +138,7 @@ async function messageTab(browser) {
       prepare: async () => openSignedIn(browser, origin, await storedSession(origin)),
       floor: timeFloor,
       measure: async (device) => {
-        const timing = await timeTap(device, tab(device.page, '消息'), { selector: '[aria-label="会话列表"] [role="button"]', minimum: MESSAGE_ROWS })
+        const timing = await timeTap(device, tab(device.page, '消息'), { selector: '[aria-label="会话列表"] [role="button"]', minimum: SCREENFUL })
         await tab(device.page, '首页').tap()
         return timing
       },
@@ -134,7 +149,7 @@ async function messageTab(browser) {
     for (let run = 0; run < PAIRS; run += 1) {
       const device = await openSignedIn(browser, origin, await storedSession(origin))
       await tab(device.page, '消息').tap()
-      await device.page.locator('[aria-label="会话列表"] [role="button"]').nth(MESSAGE_ROWS - 1).waitFor()
+      await device.page.locator(`[aria-label="会话列表"] [role="button"]`).nth(SCREENFUL - 1).waitFor()
       await settle(device)
       const line = `第 ${run + 1} 轮的新留言`
       await device.page.evaluate((text) => {
@@ -160,7 +175,7 @@ async function messageTab(browser) {
     }
     const script = median(reloads.map((timing) => timing.script))
     return [
-      ...ratioRows(`message tab, ${MESSAGE_ROWS} chats drawn`, results),
+      ...ratioRows(`message tab, ${MESSAGE_ROWS} chats: first screen of rows`, results),
       row(`message tab, ${MESSAGE_ROWS} chats: chat-changed reload script`, `${script.toFixed(1)} ms`, '< 16 ms', script < 16),
     ]
   } finally {
