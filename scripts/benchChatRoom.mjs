@@ -172,8 +172,8 @@ async function measureChatRoom(browser) {
     return [
       ...comparison(`send a text, ${shortCount} vs ${longCount} messages`, sends, (timing) => timing.wall, 'tap to bubble drawn'),
       ...comparison(`prepend a page, ~${shortCount} vs ${longCount}+ messages`, prepends, work, 'script+style+layout'),
-      row('chat room JS fetched on its first open (gzip)', `${(code.js / 1024).toFixed(1)} KB`),
-      row('chat room CSS fetched on its first open (gzip)', `${(code.css / 1024).toFixed(1)} KB`),
+      row('chat room JS of its own, beyond start-up (gzip)', `${(code.js / 1024).toFixed(1)} KB`),
+      row('chat room CSS of its own, beyond start-up (gzip)', `${(code.css / 1024).toFixed(1)} KB`),
     ]
   } finally {
     await backend.close()
