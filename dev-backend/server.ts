@@ -11,6 +11,7 @@ import { AREAS } from './areas'
 import type { AreaModule, AreaState } from './areas/area'
 import { FILES_PREFIX, UPLOAD_PREFIX } from './areas/file/state'
 import { RequestLog, type RequestLogEntry } from './requestLog'
+import { createRtcRelay, RTC_RELAY_PATH } from './rtcRelay'
 import { type ApiContext, type ApiRoute, type HttpMethod, matchRoute, notSignedIn } from './routing'
 import { StateFile } from './stateFile'
 import { serveBuiltApp } from './staticFiles'
@@ -268,6 +269,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   })
 
   const sockets = new WebSocketServer({ noServer: true })
+  const relay = createRtcRelay((appId, roomId, userId, token) => store.rtc.check(appId, roomId, userId, token), log)
 
   function acceptSocket(req: IncomingMessage, url: URL, socket: WebSocket): void {
     const tenantHeader = req.headers['tenant-id']
@@ -317,6 +319,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://dev-backend.invalid')
+    if (url.pathname === RTC_RELAY_PATH) {
+      socket.on('error', () => socket.destroy())
+      relay.handleUpgrade(req, socket, head, url)
+      return
+    }
     if (url.pathname !== WS_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
       return
@@ -345,6 +352,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         hub.terminateAll()
         for (const client of sockets.clients) client.terminate()
         sockets.close()
+        relay.close()
         server.close(() => {
           stateFile?.save()
           store.dispose()

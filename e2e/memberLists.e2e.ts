@@ -38,6 +38,30 @@ describe('my reviews', () => {
     expect(pages).toEqual(['1', '2', '3'])
   })
 
+  it('keeps the rows after a failed later page and loads it again from the control under the list', async () => {
+    const page = await openFromProfile(CLIENT_MOBILE, '我的评价', 'pages/profile/reviews')
+    const rows = page.locator('[data-top="true"] article')
+    await expect.poll(() => rows.count()).toBe(20)
+    let refused = 0
+    await page.route('**/app-api/psy/app/reviews?*', (route) => {
+      if (refused > 0 || new URL(route.request().url()).searchParams.get('pageNo') !== '2') return route.fallback()
+      refused += 1
+      return route.abort()
+    })
+    await rows.last().scrollIntoViewIfNeeded()
+    await toast(page, '网络请求失败').waitFor()
+    expect(await rows.count()).toBe(20)
+    // Every control the member can reach says what it does.
+    const top = page.locator('[data-top="true"]')
+    const names = await top.locator('button, [role="button"], [tabindex]').evaluateAll((nodes) =>
+      nodes.map((node) => (node.textContent ?? '').trim() || node.getAttribute('aria-label') || ''),
+    )
+    expect(names.filter((name) => name === '')).toEqual([])
+    await screenshot(page, 'my-reviews-failed-page')
+    await top.getByRole('button', { name: '加载更多' }).tap()
+    await expect.poll(() => rows.count()).toBe(40)
+  })
+
   it('shows the empty view to a member without reviews', async () => {
     const page = await openFromProfile('13800000006', '我的评价', 'pages/profile/reviews')
     await page.getByText('还没有写过评价').waitFor()

@@ -12,6 +12,8 @@ import { noticeArea } from './notice'
 import { orderArea } from './order'
 import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
+import { rtcArea } from './rtc'
+import { scheduleArea } from './schedule'
 import { workbenchArea } from './workbench'
 
 // The own practitioners stand before the catalogue, so a practitioner path of the catalogue never reads "mine".
@@ -25,9 +27,11 @@ export const AREAS = [
   noticeArea,
   fileArea,
   workbenchArea,
+  scheduleArea,
   practitionerArea,
   orderArea,
   reviewArea,
   feedbackArea,
+  rtcArea,
   devArea,
 ] as const

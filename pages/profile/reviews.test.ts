@@ -42,3 +42,27 @@ it('draws each row as text and loads the next page from the control under the li
   expect(topPage().text()).toContain('没有更多评价了')
   expect(http.calls).toHaveLength(2)
 })
+
+it('after a failed later page offers only named controls, and its load-more asks for that page again', async () => {
+  const row = (id: number) => ({ id, pracName: `老师${id}`, score: 4, status: 1, createTime: 1700000000000 })
+  let failing = true
+  http.respond((call) => {
+    const pageNo = new URL(call.url).searchParams.get('pageNo')
+    if (pageNo === '1') return envelope({ list: [row(1)], total: 2 })
+    if (failing) return envelope(null, 500, '服务繁忙')
+    return envelope({ list: [row(2)], total: 2 })
+  })
+  wrapper = (await openAppPage('/pages/profile/reviews')).wrapper
+  await flushPromises()
+  const more = () => topPage().findAll('button').find((button) => button.text() === '加载更多')!
+  await more().trigger('click')
+  await flushPromises()
+
+  const controls = topPage().findAll('button, [role="button"], [tabindex]')
+  expect(controls.map((control) => control.text().trim() || control.attributes('aria-label') || '')).toEqual(['返回', '加载更多'])
+  failing = false
+  await more().trigger('click')
+  await flushPromises()
+  expect(topPage().findAll('article')).toHaveLength(2)
+  expect(http.calls.map((call) => new URL(call.url).searchParams.get('pageNo'))).toEqual(['1', '2', '2'])
+})

@@ -1,3 +1,4 @@
+import { effectScope } from 'vue'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeImagePicker, pickedImage, type FakeImagePicker } from '@/test-support/fakes/imagePicker'
@@ -47,4 +48,18 @@ it('does nothing at the limit, shows nothing for a cancel and the message of a r
   await form.choose()
   expect(picker.requests).toHaveLength(3)
   expect(toasts).toEqual(['单张图片不能超过 10MB'])
+})
+
+it('lets each picture go once nothing shows it: removed, failed or the form closed', async () => {
+  const scope = effectScope()
+  const form = scope.run(() => useImageAttachments({ directory: 'psy/feedback', maxCount: 3 }))!
+  picker.queue.push([pickedImage('/a.jpg'), pickedImage('/b.jpg'), pickedImage('/c.jpg')])
+  await form.choose()
+  form.remove(0)
+  pending.get('/b.jpg')?.reject(new Error('图片上传失败'))
+  pending.get('/a.jpg')?.resolve('https://cdn/a.jpg')
+  await settle()
+  expect(picker.released).toEqual(['/a.jpg', '/b.jpg'])
+  scope.stop()
+  expect(picker.released).toEqual(['/a.jpg', '/b.jpg', '/c.jpg'])
 })

@@ -4,6 +4,7 @@ import {
   IMAGE_PICKER_CANCEL_CODE,
   ImagePickerError,
   imagePicker,
+  objectUrlOf,
   type ImageSource,
   type PickedImage,
 } from './imagePicker'
@@ -15,20 +16,23 @@ export interface SquareImageRequest {
   size: number
   /** JPEG quality, 1 to 100. */
   quality: number
-  /**
-   * The largest file the caller accepts. A browser refuses a larger original before decoding it (a big photo
-   * would stall the web view for nothing); the phone's own cropper ignores it, its result is checked by the caller.
-   */
-  maxBytes?: number
 }
 
-/** The code of a refusal because the picked original is above `maxBytes`. */
-export const IMAGE_TOO_LARGE_CODE = 1101002
+/** The code of a crop that could not be made (the picture could not be drawn or encoded), as opposed to a cancel. */
+export const IMAGE_CROP_FAILED_CODE = 1101003
 
-/** One image from the album or the camera, cropped square by the person. */
+/**
+ * One image from the album or the camera, cropped square by the person. The original may be of any size: only the
+ * cropped file is the caller's to judge.
+ */
 export interface ImageCropPicker {
-  /** Resolves with the cropped file; rejects with an `ImagePickerError` (the picker's cancel code when cancelled). */
+  /**
+   * Resolves with the cropped file; rejects with an `ImagePickerError`: the picker's cancel code when cancelled,
+   * `IMAGE_CROP_FAILED_CODE` when the crop could not be made.
+   */
   chooseSquareImage(request: SquareImageRequest): Promise<PickedImage>
+  /** Lets a cropped file go once it is uploaded or given up; a path this picker did not make is left alone. */
+  release(path: string): void
 }
 
 export interface SquareCropOutput {
@@ -39,9 +43,12 @@ export interface SquareCropOutput {
 export interface BrowserImageCropParts {
   /** Picks the original: a file input (with "capture" for the camera), uncompressed. */
   pickOriginal(sources: ImageSource[]): Promise<{ path: string; size: number }>
-  /** Shows the crop sheet over the original; null when the person cancels. */
+  /** Shows the crop sheet over the original; null when the person cancels, a rejection when the crop fails. */
   crop(source: { path: string; name: string }, options: { size: number; quality: number }): Promise<SquareCropOutput | null>
   createObjectUrl(blob: Blob): string
+  revokeObjectUrl(url: string): void
+  /** Lets the original go once the sheet has closed: nothing shows it any more. */
+  releaseOriginal(path: string): void
 }
 
 /** PNG stays PNG (it may be transparent); every other picture becomes a JPEG. */
@@ -78,16 +85,29 @@ export function createBrowserImageCropPicker(parts: Partial<BrowserImageCropPart
   const pickOriginal = parts.pickOriginal ?? pickWithFileInput
   const crop = parts.crop ?? cropInSheet
   const createObjectUrl = parts.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob))
+  const revokeObjectUrl = parts.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url))
+  const releaseOriginal = parts.releaseOriginal ?? ((path: string) => imagePicker.get().release(path))
+  const made = new Set<string>()
   return {
     async chooseSquareImage(request) {
       const original = await pickOriginal(request.sources)
-      if (request.maxBytes !== undefined && original.size > request.maxBytes) {
-        throw new ImagePickerError('', IMAGE_TOO_LARGE_CODE)
+      let result: SquareCropOutput | null
+      try {
+        result = await crop({ path: original.path, name: pickedName(original.path) }, { size: request.size, quality: request.quality })
+      } catch {
+        throw new ImagePickerError('', IMAGE_CROP_FAILED_CODE)
+      } finally {
+        releaseOriginal(original.path)
       }
-      const result = await crop({ path: original.path, name: pickedName(original.path) }, { size: request.size, quality: request.quality })
       if (!result) throw cancelled()
       // Kept under an object address ending in "#/" and the name, like every picked file, so uploads can name it.
-      return { path: `${createObjectUrl(result.blob)}#/${result.name}`, size: result.blob.size }
+      const path = `${createObjectUrl(result.blob)}#/${result.name}`
+      made.add(path)
+      return { path, size: result.blob.size }
+    },
+    release(path) {
+      if (!made.delete(path)) return
+      revokeObjectUrl(objectUrlOf(path))
     },
   }
 }
@@ -121,6 +141,9 @@ function createNativeImageCropPicker(): ImageCropPicker {
         const text = typeof message === 'string' ? message : ''
         throw new ImagePickerError(text, Number(code) === IMAGE_PICKER_CANCEL_CODE ? IMAGE_PICKER_CANCEL_CODE : 0)
       }
+    },
+    release() {
+      // The phone's cropper writes into the app's cache folder, which the system empties by itself.
     },
   }
 }

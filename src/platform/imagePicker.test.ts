@@ -23,6 +23,7 @@ function parts(over: Partial<BrowserImagePickerParts> = {}) {
     },
     compress: async (picked) => file(picked.name.replace(/\.\w+$/, '.jpg'), 5),
     createObjectUrl: () => `blob:http://app.test/obj-${++serial}`,
+    revokeObjectUrl: vi.fn(),
     fetchBlob: vi.fn(async () => new Blob(['x'])),
   }
   return { opened, parts: { ...base, ...over } }
@@ -83,6 +84,20 @@ describe('browser image picker', () => {
     await picker.readFile('blob:http://app.test/elsewhere')
     expect(p.fetchBlob).toHaveBeenCalledWith('blob:http://app.test/elsewhere')
     expect((await rejection(picker.readFile('/sdcard/a.jpg')))?.message).toBe('')
+  })
+
+  it('releases a picked file once: its object address is revoked and it reads no more; other paths stay alone', async () => {
+    const { parts: p } = parts()
+    const picker = createBrowserImagePicker(p)
+    const [first, second] = await picker.chooseImages(request())
+    picker.release(first.path)
+    picker.release(first.path)
+    picker.release('blob:http://app.test/elsewhere#/c.jpg')
+    expect(p.revokeObjectUrl).toHaveBeenCalledTimes(1)
+    expect(p.revokeObjectUrl).toHaveBeenCalledWith('blob:http://app.test/obj-1')
+    await picker.readFile(first.path)
+    expect(p.fetchBlob).toHaveBeenCalledWith(first.path)
+    expect(((await picker.readFile(second.path)) as File).name).toBe('b.jpg')
   })
 
   it('opens a hidden image input, with capture for the camera; a new pick dismisses one left open', async () => {

@@ -40,6 +40,11 @@ export interface ImagePicker {
   chooseImages(request: ImagePickRequest): Promise<PickedImage[]>
   /** The bytes of a local file; rejects with the platform's message (possibly empty). */
   readFile(path: string): Promise<LocalFileBytes>
+  /**
+   * Lets a picked file go once nothing shows it any more: in a browser its object address is revoked, so the
+   * picture stops taking memory. A path the picker did not make, or one already let go, is left alone.
+   */
+  release(path: string): void
 }
 
 function cancelled(): ImagePickerError {
@@ -53,6 +58,7 @@ export interface BrowserImagePickerParts {
   openFiles(options: { multiple: boolean; camera: boolean }): Promise<File[]>
   compress(file: File): Promise<File>
   createObjectUrl(blob: Blob): string
+  revokeObjectUrl(url: string): void
   fetchBlob(url: string): Promise<Blob>
 }
 
@@ -71,6 +77,12 @@ export async function askSourceInSheet(): Promise<ImageSource | null> {
   return null
 }
 
+/** The object address itself, without the "#/" and name a picked path carries after it. */
+export function objectUrlOf(path: string): string {
+  const marker = path.lastIndexOf('#/')
+  return marker < 0 ? path : path.slice(0, marker)
+}
+
 /**
  * Browser picker. Each picked file is kept under an object address that ends in "#/" and the file's name, so the
  * path shows as an image and its last segment is the name an upload gives it.
@@ -80,6 +92,7 @@ export function createBrowserImagePicker(parts: Partial<BrowserImagePickerParts>
   const openFiles = parts.openFiles ?? ((options: { multiple: boolean; camera: boolean }) => openFileInput({ ...options, accept: 'image/*' }))
   const compress = parts.compress ?? compressImage
   const createObjectUrl = parts.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob))
+  const revokeObjectUrl = parts.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url))
   const fetchBlob = parts.fetchBlob ?? (async (url: string) => (await fetch(url)).blob())
   const files = new Map<string, Blob>()
 
@@ -104,6 +117,10 @@ export function createBrowserImagePicker(parts: Partial<BrowserImagePickerParts>
       // Object addresses made elsewhere in the app (a recording, a cover picture) are read back the same way.
       if (path.startsWith('blob:')) return fetchBlob(path)
       throw new Error('')
+    },
+    release(path) {
+      if (!files.delete(path)) return
+      revokeObjectUrl(objectUrlOf(path))
     },
   }
 }

@@ -21,11 +21,20 @@ function refusalText(error: unknown, device: 'microphone' | 'camera'): string {
   return device === 'microphone' ? MICROPHONE_REFUSED_TEXT : CAMERA_REFUSED_TEXT
 }
 
+// Development builds let a test refuse the next prompt of a device, with the platform's message or none.
+const scriptedRefusals: { device: 'microphone' | 'camera'; message: string }[] = []
+
+export function scriptMediaPermissionRefusal(device: 'microphone' | 'camera', message = ''): void {
+  scriptedRefusals.push({ device, message })
+}
+
 export function createBrowserMediaPermissions(
   getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream> = (constraints) =>
     navigator.mediaDevices.getUserMedia(constraints),
 ): MediaPermissions {
   async function ask(device: 'microphone' | 'camera'): Promise<void> {
+    const scripted = scriptedRefusals.findIndex((item) => item.device === device)
+    if (scripted >= 0) throw new Error(scriptedRefusals.splice(scripted, 1)[0].message)
     let stream: MediaStream
     try {
       stream = await getUserMedia(device === 'microphone' ? { audio: true } : { video: true })

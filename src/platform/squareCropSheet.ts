@@ -29,10 +29,11 @@ function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality: number):
 
 /**
  * Shows the crop sheet over the whole window, outside the app's tree, the way the phone's cropper is its own
- * screen. Resolves with the square picture, or null when the person cancels or the picture cannot be read.
+ * screen. Resolves with the square picture, or null when the person cancels (also after the sheet said the picture
+ * cannot be read); rejects when the chosen square cannot be drawn or encoded, so that is not taken for a cancel.
  */
 export function openSquareCropSheet(options: SquareCropSheetOptions): Promise<SquareCropOutput | null> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     host.setAttribute('data-crop-sheet', '')
     document.body.appendChild(host)
@@ -47,10 +48,11 @@ export function openSquareCropSheet(options: SquareCropSheetOptions): Promise<Sq
         const busy = ref(false)
         let cropper: Cropper | null = null
 
-        const close = (value: SquareCropOutput | null) => {
+        const close = (value: SquareCropOutput | null | Error) => {
           if (settled) return
           settled = true
-          resolve(value)
+          if (value instanceof Error) reject(value)
+          else resolve(value)
           app.unmount()
           host.remove()
         }
@@ -89,9 +91,9 @@ export function openSquareCropSheet(options: SquareCropSheetOptions): Promise<Sq
               },
             })
             const blob = await canvasToBlob(canvas, output.type, options.quality / 100)
-            close(blob ? { blob, name: output.name } : null)
-          } catch {
-            close(null)
+            close(blob ? { blob, name: output.name } : new Error('the square could not be encoded'))
+          } catch (error) {
+            close(error instanceof Error ? error : new Error('the square could not be drawn'))
           }
         }
 

@@ -98,3 +98,15 @@ export function formatMonthDayTime(time: number): string {
   const moment = dayjs(time)
   return moment.isValid() ? moment.format('M月D日 HH:mm') : ''
 }
+
+/** A bookable slot's start on its chip: "03月02日 09:30"; "" when the value gives no time. */
+export function formatSlotStart(value: number | string | undefined): string {
+  const moment = readBackendTime(value)
+  return moment ? moment.format('MM月DD日 HH:mm') : ''
+}
+
+/** A moment as a planned start the session calls take: local "YYYY-MM-DDTHH:mm:00"; "" for no valid time. */
+export function plannedStartText(value: number | string | undefined): string {
+  const moment = readBackendTime(value)
+  return moment ? moment.format('YYYY-MM-DDTHH:mm:00') : ''
+}

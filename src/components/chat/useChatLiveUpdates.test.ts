@@ -44,7 +44,7 @@ beforeEach(async () => {
   scope = effectScope()
   scope.run(() => {
     history = useChatHistory({ service })
-    live = useChatLiveUpdates({ history, memberId: () => memberId, openAddress: (address) => opened.push(address) })
+    live = useChatLiveUpdates({ history, memberId: () => memberId, openAddress: (address) => opened.push(address ?? '') })
   })
   history.open('7')
   history.setMessages([chatMessage({ id: '40', isMine: true })])

@@ -3,10 +3,9 @@ import { realtimeService, type RtcCallSignal } from '@/services/realtime/realtim
 import { chatVoicePlayerService } from '@/services/chat/chatVoicePlayerService'
 import { clearActiveChat, setActiveChat } from '@/stores/messageState'
 import { toast } from '@/platform/toast'
-import { pathSegment } from '@/utils/pathSegment'
+import { callAddress } from '@/config/addresses'
 import type { ChatHistory } from './useChatHistory'
 
-export const CALL_ROUTE = '/pages/rtc/call'
 const RINGING = 1
 const JOINED = 2
 
@@ -15,7 +14,7 @@ export interface UseChatLiveUpdatesOptions {
   /** The signed-in member's id, "" without a profile. */
   memberId: () => string
   /** Opens a screen address (the call screen, without the sign-in flag). */
-  openAddress: (address: string) => void
+  openAddress: (address: string | null) => void
 }
 
 export interface ChatLiveUpdates {
@@ -26,17 +25,16 @@ export interface ChatLiveUpdates {
 }
 
 /** The call screen as callee for a ringing signal of this chat. */
-export function calleeCallAddress(signal: RtcCallSignal, peerName: string, peerAvatar: string): string {
-  const query = [
-    `id=${pathSegment(signal.id, '通话')}`,
-    `sessionId=${signal.sessionId ? pathSegment(signal.sessionId, '咨询') : ''}`,
-    `planMin=${signal.planMin}`,
-    'role=callee',
-    `mode=${signal.mediaType === 2 ? 'VIDEO' : 'AUDIO'}`,
-    `peerName=${encodeURIComponent(peerName)}`,
-    `peerAvatar=${encodeURIComponent(peerAvatar)}`,
-  ]
-  return `${CALL_ROUTE}?${query.join('&')}`
+export function calleeCallAddress(signal: RtcCallSignal, peerName: string, peerAvatar: string): string | null {
+  return callAddress({
+    id: signal.id,
+    sessionId: signal.sessionId || '',
+    planMin: signal.planMin,
+    role: 'callee',
+    mode: signal.mediaType === 2 ? 'VIDEO' : 'AUDIO',
+    peerName,
+    peerAvatar,
+  })
 }
 
 /**

@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { navigateTo } from '@/services/app/navigation'
 import { chatService } from '@/services/chat/chatService'
 import type { ChatConversationRow } from '@/services/chat/chatRecords'
-import { chatRoomRoute } from '@/services/chat/chatRoomRoute'
+import { addresses, chatRoomAddress } from '@/config/addresses'
 import { isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
 import { realtimeService } from '@/services/realtime/realtimeService'
 import { toast } from '@/platform/toast'
@@ -11,7 +11,6 @@ import { useTabReload } from '@/composables/useTabReload'
 
 export type MessageSubTab = 'chat' | 'notice'
 
-export const NOTIFICATION_SETTINGS_ROUTE = '/pages/settings/message-notification'
 const LOAD_FAILED_TEXT = '消息加载失败，请稍后重试'
 const DELETE_FAILED_TEXT = '删除失败，请重试'
 /** What a confirmed read leaves in `readTime`: the tab only needs to know that it is read. */
@@ -116,8 +115,7 @@ export function useMessageTab() {
   }
 
   function openConversation(chatId: string): void {
-    const route = chatRoomRoute(chatId)
-    if (route !== '') navigateTo(route, true)
+    navigateTo(chatRoomAddress(chatId), true)
   }
 
   async function hideConversation(chatId: string): Promise<void> {
@@ -151,7 +149,7 @@ export function useMessageTab() {
   }
 
   function openNotificationSetting(): void {
-    navigateTo(NOTIFICATION_SETTINGS_ROUTE, true)
+    navigateTo(addresses.messageNotification, true)
   }
 
   return {

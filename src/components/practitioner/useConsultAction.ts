@@ -1,7 +1,7 @@
 import { navigateTo, requireLogin } from '@/services/app/navigation'
 import { chatService } from '@/services/chat/chatService'
 import { toast } from '@/platform/toast'
-import { chatRoomAddress, consultRedirectAddress } from './catalogueAddresses'
+import { chatRoomAddress, consultRedirectAddress } from '@/config/addresses'
 
 /** Shown for every failed chat open, whatever the backend said. */
 export const CONSULT_FAILED = '不能预约自己的服务'
@@ -14,9 +14,13 @@ export const CONSULT_FAILED = '不能预约自己的服务'
 export function useConsultAction() {
   async function consult(practitionerId: string, afterSignIn?: string): Promise<void> {
     try {
-      if (!requireLogin(afterSignIn ?? consultRedirectAddress(practitionerId))) return
+      const redirect = afterSignIn ?? consultRedirectAddress(practitionerId)
+      if (redirect === null) return
+      if (!requireLogin(redirect)) return
       const chat = await chatService.open(practitionerId)
-      navigateTo(chatRoomAddress(chat.chatId), true)
+      const room = chatRoomAddress(chat.chatId)
+      if (room === null) throw new Error('no chat id')
+      navigateTo(room, true)
     } catch {
       toast(CONSULT_FAILED)
     }

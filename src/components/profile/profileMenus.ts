@@ -1,3 +1,5 @@
+import { addresses, ordersAddress, workbenchProfileAddress } from '@/config/addresses'
+
 /** One entry of a profile menu; `key` is what a selection reports. */
 export interface ProfileMenuItem {
   key: string
@@ -55,25 +57,22 @@ export const generalSection: ProfileMenuSection = Object.freeze({
   ],
 })
 
-export const PROFILE_EDIT_ROUTE = '/pages/profile/edit'
-export const SETTINGS_ROUTE = '/pages/settings/index'
-export const ONBOARDING_ROUTE = '/pages/practitioner/onboarding'
 
 /** The screens the menus open; the two mode entries switch instead and are not listed. */
 export const profileMenuRoutes: Readonly<Record<string, string>> = Object.freeze({
-  practitioners: '/pages/profile/practitioners',
-  reviews: '/pages/profile/reviews',
-  services: '/pages/practitioner-workbench/services',
-  'service-orders': '/pages/practitioner-workbench/orders',
-  income: '/pages/practitioner-workbench/income',
-  materials: '/pages/practitioner-workbench/profile?view=profile',
-  certification: '/pages/practitioner-workbench/profile?view=credentials',
-  tickets: '/pages/support/tickets',
-  setting: SETTINGS_ROUTE,
-  feedback: '/pages/support/feedback',
+  practitioners: addresses.myPractitioners,
+  reviews: addresses.myReviews,
+  services: addresses.workbenchServices,
+  'service-orders': addresses.workbenchOrders,
+  income: addresses.workbenchIncome,
+  materials: workbenchProfileAddress('profile'),
+  certification: workbenchProfileAddress('credentials'),
+  tickets: addresses.tickets,
+  setting: addresses.settings,
+  feedback: addresses.feedback,
 })
 
 /** The orders screen on a tab; without a key, on "all". */
 export function ordersRoute(key = 'all'): string {
-  return `/pages/order/index?tab=${encodeURIComponent(key)}`
+  return ordersAddress(key)
 }

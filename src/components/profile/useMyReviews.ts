@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { consultReviewService } from '@/services/session/consultReviewService'
 import type { MyConsultReview } from '@/services/session/myConsultReview'
 import { toast } from '@/platform/toast'
@@ -6,13 +6,31 @@ import { errorMessageOr } from '@/utils/errorMessage'
 
 export const MY_REVIEWS_PAGE_SIZE = 20
 
+export interface UseMyReviewsReturn {
+  /** The loaded reviews, page after page in the backend's order. */
+  reviews: ShallowRef<MyConsultReview[]>
+  /** All of the member's reviews as the last page said. */
+  total: Ref<number>
+  /** The first page has not answered yet. */
+  firstLoading: Ref<boolean>
+  /** A page is on its way; a second load meanwhile does nothing. */
+  loadingMore: Ref<boolean>
+  /** The last load failed: reaching the end no longer loads by itself, only the control does. */
+  failed: Ref<boolean>
+  /** Fewer reviews are loaded than the total. */
+  hasMore: ComputedRef<boolean>
+  /** Loads the next page; `reset` starts again from the first. */
+  load(reset?: boolean): Promise<void>
+  /** Loads the next page while there is one. */
+  loadMore(): Promise<void>
+}
+
 /** The member's own reviews, page by page, one load at a time. */
-export function useMyReviews() {
+export function useMyReviews(): UseMyReviewsReturn {
   const reviews = shallowRef<MyConsultReview[]>([])
   const total = ref(0)
   const firstLoading = ref(true)
   const loadingMore = ref(false)
-  /** The last load failed: reaching the end no longer loads by itself, only the control does. */
   const failed = ref(false)
   let nextPage = 1
 

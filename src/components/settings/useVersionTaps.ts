@@ -7,8 +7,15 @@ export interface UseVersionTapsOptions {
   now?: () => number
 }
 
+export interface UseVersionTapsReturn {
+  /** One tap on the version; the last of a quick run calls `onUnlock` and starts the count again. */
+  tap(): void
+  /** Taps counted in the current run. */
+  count(): number
+}
+
 /** Counts quick taps on the version text; the count lives with the screen, so reopening it starts again. */
-export function useVersionTaps(options: UseVersionTapsOptions) {
+export function useVersionTaps(options: UseVersionTapsOptions): UseVersionTapsReturn {
   const taps = options.taps ?? 15
   const gapMs = options.gapMs ?? 2000
   const now = options.now ?? Date.now

@@ -17,7 +17,7 @@ function decodePart(text: string): string {
   }
 }
 
-/** Splits "/pages/a/b?x=1&y=%E4%B8%AD" into its route and its decoded query; a later duplicate key wins. */
+/** Splits an address such as /pages/a/b?x=1&y=%E4%B8%AD into its route and its decoded query; a later duplicate key wins. */
 export function parseAddress(address: string): ParsedAddress {
   const withoutFragment = address.split('#')[0]
   const mark = withoutFragment.indexOf('?')

@@ -64,7 +64,7 @@ export type PageQuery = Readonly<Record<string, string>>
 export interface PageEntry {
   readonly key: number
   readonly route: string
-  /** The address it was opened with, normalised to a leading "/": "/pages/chat/detail?chatId=3". */
+  /** The address it was opened with, normalised to a leading "/", such as /pages/chat/detail?chatId=3. */
   readonly url: string
   readonly query: PageQuery
   readonly options: Readonly<PageOptions>

@@ -9,7 +9,8 @@ import {
 } from '@/stores/appModeState'
 import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
-import { appPageStack, SHELL_ROUTE } from './navigation'
+import { addresses } from '@/config/addresses'
+import { appPageStack } from './navigation'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
 
 export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
@@ -39,7 +40,7 @@ export function switchAppMode(mode: AppMode): boolean {
     return false
   }
   selectShellTab(0)
-  void appPageStack().relaunch(SHELL_ROUTE)
+  void appPageStack().relaunch(addresses.shell)
   return true
 }
 
@@ -47,7 +48,7 @@ const PRACTITIONER_TAB_KEYS: Record<string, number> = { appointments: 1, message
 
 export function switchPractitionerTab(key: string): void {
   if (!canUsePractitionerMode()) {
-    void appPageStack().relaunch(SHELL_ROUTE)
+    void appPageStack().relaunch(addresses.shell)
     return
   }
   selectShellTab(PRACTITIONER_TAB_KEYS[key] ?? 0)

@@ -1,12 +1,10 @@
 import type { PageStack } from '@/platform/router'
 import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
+import { addresses, agreementAddress, isScreenAddress, loginAddress, mobileLoginAddress } from '@/config/addresses'
 
 export { selectShellTab, switchAppTab } from '@/stores/shellState'
 
-export const LOGIN_ROUTE = '/pages/auth/login'
-export const MOBILE_LOGIN_ROUTE = '/pages/auth/mobile-login'
-export const SHELL_ROUTE = '/pages/shell/index'
 
 let stack: PageStack | null = null
 
@@ -22,28 +20,30 @@ export function appPageStack(): PageStack {
 
 /** Only an address of one of our own screens may be opened from a redirect. */
 export function isAppScreenAddress(address: string): boolean {
-  return address.startsWith('/pages/') && appPageStack().hasRoute(address)
+  return isScreenAddress(address) && appPageStack().hasRoute(address)
 }
 
 export function requireLogin(address: string): boolean {
   if (isLoggedIn()) return true
-  void appPageStack().push(`${LOGIN_ROUTE}?redirect=${encodeURIComponent(address)}`)
+  void appPageStack().push(loginAddress(address))
   return false
 }
 
-export function navigateTo(address: string, needLogin = false): boolean {
+/** Opens a screen; an address that could not be built (null) opens nothing. */
+export function navigateTo(address: string | null, needLogin = false): boolean {
+  if (address === null) return false
   if (needLogin && !isLoggedIn()) return requireLogin(address)
   void appPageStack().push(address)
   return true
 }
 
 export function goToLogin(): void {
-  void appPageStack().relaunch(LOGIN_ROUTE)
+  void appPageStack().relaunch(addresses.login)
 }
 
 function relaunchShell(): void {
   selectShellTab(0)
-  void appPageStack().relaunch(SHELL_ROUTE)
+  void appPageStack().relaunch(addresses.shell)
 }
 
 export function completeLogin(redirect = ''): void {
@@ -56,22 +56,22 @@ export function completeLogin(redirect = ''): void {
 
 export function completeAppLaunch(): void {
   if (!isLoggedIn()) {
-    void appPageStack().relaunch(LOGIN_ROUTE)
+    void appPageStack().relaunch(addresses.login)
     return
   }
   relaunchShell()
 }
 
 export function goToMobileLogin(redirect = ''): void {
-  void appPageStack().push(`${MOBILE_LOGIN_ROUTE}?redirect=${encodeURIComponent(redirect)}`)
+  void appPageStack().push(mobileLoginAddress(redirect))
 }
 
 export function goToAgreement(type: string): void {
-  void appPageStack().push(`/pages/auth/agreement?type=${encodeURIComponent(type)}`)
+  void appPageStack().push(agreementAddress(type))
 }
 
 export function goToCarrierAgreement(): void {
-  void appPageStack().push('/pages/auth/carrier-agreement')
+  void appPageStack().push(addresses.carrierAgreement)
 }
 
 export function goBack(): void {

@@ -11,10 +11,10 @@ import { prepareFirstScreenData } from './firstScreen'
 // The start-up's half that talks to the backend, in a chunk of its own: a first start waits at the consent dialog,
 // which needs none of it, so the launch chunk does not carry the session, push, realtime and update code.
 
-// Sign-out empties the member's message cache while the profile still names whose it is. Set as this chunk loads,
-// which every start past the consent does before anyone can sign in or out, so a member who never opened a chat in
-// this run still leaves no counselling text behind.
-setSignOutCacheClearer(() => chatMessageCacheService.clearCurrentUser())
+// Sign-out empties the signed-out member's message cache. Set as this chunk loads, which every start past the
+// consent does before anyone can sign in or out, so a member who never opened a chat in this run still leaves no
+// counselling text behind.
+setSignOutCacheClearer((memberId) => chatMessageCacheService.clearMember(memberId))
 
 /** Starts work that runs beside the start-up; its outcome never stops the start-up. */
 export function startDetached(start: () => unknown): void {

@@ -4,6 +4,7 @@ import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, authState, clearAuth, restoreAuth, setLoginToken } from '@/stores/authState'
 import { APP_MODE_KEY, appModeState, clearAppMode, restoreAppMode } from '@/stores/appModeState'
 import { HttpRequestError } from '@/services/request'
+import { chatMessageCacheService } from '@/services/chat/chatMessageCacheService'
 import { authService, checkUpdateAfterLogin, isUnauthorized, setSignOutCacheClearer } from './authService'
 
 const services = vi.hoisted(() => ({
@@ -200,7 +201,7 @@ describe('logout', () => {
     const order: string[] = []
     services.pushUnregister.mockImplementation(() => order.push(`push:${authState.accessToken}`))
     services.realtimeDisconnect.mockImplementation(() => order.push('realtime'))
-    setSignOutCacheClearer(() => order.push(`cache:${authState.profile?.id}`))
+    setSignOutCacheClearer((memberId) => order.push(`cache:${memberId}`))
     fakes.http.respond(() => new Error('网络请求失败'))
     await authService.logout()
     expect(order).toEqual(['push:access-old', 'realtime', 'cache:1001'])
@@ -209,6 +210,25 @@ describe('logout', () => {
     expect(fakes.store.getItem(REFRESH_TOKEN_KEY)).toBeNull()
     expect(appModeState.mode).toBe('user')
     expect(fakes.store.getItem(APP_MODE_KEY)).toBeNull()
+  })
+
+  it.each([
+    { name: 'refused as expired (401)', answer: envelope(null, 401, '账号未登录') },
+    { name: 'accepted', answer: envelope(true) },
+    { name: 'offline', answer: new Error('网络请求失败') },
+  ])("empties the member's own message cache when the sign-out call is $name", async ({ answer }) => {
+    setSignOutCacheClearer((memberId) => chatMessageCacheService.clearMember(memberId))
+    const message = { id: '7', kind: 'TEXT' as const, content: '最近睡得不好', isMine: true, time: '08:00', cardCanAct: false, cardActorKnown: false, cardActorIsMine: false }
+    authState.profile = { id: '2002', nickname: '', avatar: '', sex: 0 }
+    chatMessageCacheService.set('5', [message])
+    setLoginToken(token('expired'))
+    authState.profile = { id: '1001', nickname: '晴川', avatar: '', sex: 2 }
+    chatMessageCacheService.set('5', [message])
+    fakes.http.respond(() => answer)
+    await authService.logout()
+    const left = fakes.store.keys().filter((key) => key.startsWith('psy.chat-cache.'))
+    expect(left.sort()).toEqual(['psy.chat-cache.v1.167.2002.index', 'psy.chat-cache.v1.167.2002.messages.5'])
+    expect(authState.accessToken).toBe('')
   })
 })
 

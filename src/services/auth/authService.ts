@@ -11,14 +11,14 @@ import { readMemberProfile } from '@/services/member/memberProfile'
 import { HttpRequestError } from '@/services/request'
 
 let restoringSession: Promise<void> | null = null
-let clearCurrentUserCache: (() => void) | null = null
+let clearMemberCache: ((memberId: string) => void) | null = null
 
 /**
- * Sign-out empties the signed-out member's chat cache through this, before the session (and with it the member's
- * id) is gone. The chat cache registers itself; until it exists nothing is cleared.
+ * Sign-out empties the signed-out member's chat cache through this, naming the member it noted before telling the
+ * backend. The chat cache registers itself; until it exists nothing is cleared.
  */
-export function setSignOutCacheClearer(clearer: (() => void) | null): void {
-  clearCurrentUserCache = clearer
+export function setSignOutCacheClearer(clearer: ((memberId: string) => void) | null): void {
+  clearMemberCache = clearer
 }
 
 /** The answer of every sign-in and of the token refresh. The expiry is kept as the backend sent it, as text. */
@@ -116,6 +116,8 @@ export const authService = {
 
   /** Local state is emptied whatever the backend says. */
   async logout(): Promise<void> {
+    // Noted first: an expired token's 401 on the sign-out call empties the session, and with it the member's id.
+    const memberId = readIdText(authState.profile?.id)
     try {
       pushService.unregister()
     } catch {
@@ -132,7 +134,7 @@ export const authService = {
       // the backend's session ends with the token's lifetime
     }
     try {
-      clearCurrentUserCache?.()
+      clearMemberCache?.(memberId)
     } catch {
       // a cache that cannot be emptied must not keep the member signed in
     }

@@ -228,6 +228,11 @@ export function readTrainingExperience(value: unknown): TrainingExperience {
   }
 }
 
+/** `practitionerStatus` of a practitioner whose profile opens and who takes new clients. */
+export const MY_PRACTITIONER_STATUS_NORMAL = 1
+/** `chatStatus` of a paused chat. */
+export const MY_PRACTITIONER_CHAT_PAUSED = 3
+
 export function readMyPractitioner(value: unknown): MyPractitioner {
   const record = readRecord(value)
   return {

@@ -27,11 +27,15 @@ export interface ChatMessageCachePayload {
   messages: ChatMessageView[]
 }
 
-/** Every key of the signed-in member starts with this; "" while no member with an id is loaded (cache off). */
-function scopeKey(): string {
-  const memberId = readIdText(authState.profile?.id)
+/** Every key of a member starts with this; "" for a member without an id (cache off). */
+function memberScopeKey(memberId: string): string {
   if (memberId === '') return ''
   return `${KEY_ROOT}${CACHE_VERSION}.${appConfig.tenantId}.${memberId}`
+}
+
+/** The signed-in member's scope; "" while no member with an id is loaded. */
+function scopeKey(): string {
+  return memberScopeKey(readIdText(authState.profile?.id))
 }
 
 function indexKey(scope = scopeKey()): string {
@@ -144,6 +148,20 @@ function isStoredMessage(view: ChatMessageView): boolean {
 }
 
 /**
+ * Empties one member's whole cache, also entries the index lost track of, so no counselling text stays on the phone
+ * after sign-out. Sign-out names the member itself: by the time the backend has answered, a refused token may already
+ * have emptied the session. Other members' entries stay.
+ */
+function clearMember(memberId: string): void {
+  const scope = memberScopeKey(memberId)
+  if (scope === '') return
+  const kv = store()
+  const prefix = messagesPrefix(scope)
+  for (const key of kv.keys()) if (key.startsWith(prefix)) kv.remove(key)
+  kv.remove(indexKey(scope))
+}
+
+/**
  * The newest stored messages of the signed-in member's recent chats, kept on the phone so a chat room opens with
  * them at once. Each member's entries live under keys of their own; nothing fails towards the caller.
  */
@@ -192,17 +210,10 @@ export const chatMessageCacheService = {
     for (const id of readIndex()) if (!listed.has(id)) removeChat(id)
   },
 
-  /**
-   * Empties the signed-in member's whole cache, also entries the index lost track of, so no counselling text stays
-   * on the phone after sign-out. Runs while the profile is still loaded; other members' entries stay.
-   */
+  /** Empties the signed-in member's whole cache; see `clearMember`. */
   clearCurrentUser(): void {
-    const scope = scopeKey()
-    if (scope === '') return
-    const kv = store()
-    for (const id of readIndex()) deleteMessages(id)
-    const prefix = messagesPrefix(scope)
-    for (const key of kv.keys()) if (key.startsWith(prefix)) kv.remove(key)
-    kv.remove(indexKey(scope))
+    clearMember(readIdText(authState.profile?.id))
   },
+
+  clearMember,
 }

@@ -1,7 +1,7 @@
 import { jsonValueText, parseJsonRecord } from '@/utils/jsonText'
 import { isWireRecord, readIdText, readList, readText } from '@/utils/wireReaders'
 import { readWireTime, type WireTime } from './chatRecords'
-import { chatRoomRoute } from './chatRoomRoute'
+import { addresses, chatRoomAddress } from '@/config/addresses'
 import { noticeApi } from './noticeApi'
 
 /** One system notice of the member. */
@@ -42,10 +42,10 @@ export function isUnreadNotice(notice: NoticeItem): boolean {
 }
 
 const FIXED_ROUTES: Readonly<Record<string, string>> = {
-  ORDER: '/pages/order/index',
-  TICKET: '/pages/support/tickets',
-  INCOME: '/pages/practitioner-workbench/income',
-  WITHDRAWAL: '/pages/practitioner-workbench/income',
+  ORDER: addresses.orders,
+  TICKET: addresses.tickets,
+  INCOME: addresses.workbenchIncome,
+  WITHDRAWAL: addresses.workbenchIncome,
 }
 
 /** The member's notices, read from the wire, and the screen each one leads to. Failures pass unchanged. */
@@ -65,7 +65,7 @@ export const noticeService = {
   /** The route a tap on the notice opens, or "" for none. Never fails. */
   routeUrl(notice: NoticeItem): string {
     const routeType = notice.routeType
-    if (routeType === 'CHAT' || routeType === 'SESSION') return chatRoomRoute(jsonValueText(parseJsonRecord(notice.routeParams).chatId))
+    if (routeType === 'CHAT' || routeType === 'SESSION') return chatRoomAddress(jsonValueText(parseJsonRecord(notice.routeParams).chatId)) ?? ''
     return Object.prototype.hasOwnProperty.call(FIXED_ROUTES, routeType) ? FIXED_ROUTES[routeType] : ''
   },
 }

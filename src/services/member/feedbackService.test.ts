@@ -77,6 +77,18 @@ describe('the attached snapshot', () => {
     for (const secret of ['tok-secret-1', 'ref-secret-2', '123456', '654321', 'hunter22']) expect(snapshot).not.toContain(secret)
     expect(JSON.parse(snapshot).consoleRecords).toHaveLength(2)
   })
+
+  it('masks a secret-named field whatever its value is: a number, a list, a record', () => {
+    enableDebugSession()
+    debugLog('sms form', { mobile: '13800000001', code: 482913, password: ['hunter', 22], token: { value: 'tok-9' } })
+    debugLog('quoted', '{"smsCode": 731904, "loginCode": 5550199}')
+    debugLog('cut short', 'form {"code": 118822, "phoneCode": 9.75e3')
+    const snapshot = feedbackLogSnapshot()
+    for (const secret of ['482913', 'hunter', 'tok-9', '731904', '5550199', '118822', '9.75e3']) expect(snapshot).not.toContain(secret)
+    // What is not secret stays readable.
+    expect(snapshot).toContain('13800000001')
+    expect(snapshot).toContain('sms form')
+  })
 })
 
 it('makes trace ids of the form fb-, milliseconds, a hyphen and a number below 100000', () => {

@@ -3,14 +3,18 @@ import { appPageStack } from '@/services/app/navigation'
 import { feedbackApi, type FeedbackCreate } from './feedbackApi'
 import { feedbackLogSnapshot } from './feedbackSnapshot'
 
+/** The kinds of feedback the backend takes. */
+export const FEEDBACK_TYPE = Object.freeze({ problem: 1, suggestion: 2 } as const)
+export type FeedbackTypeCode = (typeof FEEDBACK_TYPE)[keyof typeof FEEDBACK_TYPE]
+
 export interface FeedbackType {
-  type: number
+  type: FeedbackTypeCode
   name: string
 }
 
 export const feedbackTypes: readonly FeedbackType[] = Object.freeze([
-  Object.freeze({ type: 1, name: '问题反馈' }),
-  Object.freeze({ type: 2, name: '功能建议' }),
+  Object.freeze({ type: FEEDBACK_TYPE.problem, name: '问题反馈' }),
+  Object.freeze({ type: FEEDBACK_TYPE.suggestion, name: '功能建议' }),
 ])
 
 export const FEEDBACK_MAX_LENGTH = 1000

@@ -3,10 +3,12 @@ import { buildFeedbackDebugSnapshot } from '@/stores/debug/networkDebugState'
 
 const MASK = '******'
 
-// Field names whose text value is a credential or a one-time code, wherever a console line carries them.
+// Field names whose value is a credential or a one-time code, wherever a console line carries them. The value is
+// masked whatever its type: a code logged as a number is as secret as one logged as text.
 const SECRET_NAMES = 'accessToken|refreshToken|token|password|code|smsCode|phoneCode|loginCode'
 const SECRET_KEY = new RegExp(`^(?:${SECRET_NAMES})$`, 'i')
-const SECRET_FIELD = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi')
+// In text that is not JSON, a quoted name followed by a quoted text or a bare number, flag or word.
+const SECRET_FIELD = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^\\s,}\\]"]+)`, 'gi')
 const SECRET_QUERY = /([?&](?:token|accessToken|refreshToken|code)=)[^&#\s"]*/gi
 
 function scrub(text: string, secrets: string[]): string {
@@ -28,12 +30,17 @@ function scrubText(text: string, secrets: string[]): string {
   return scrub(text, secrets)
 }
 
+/** An empty field hides nothing and stays as it was, so the snapshot still tells an empty code from a given one. */
+function hasValue(item: unknown): boolean {
+  return item !== null && item !== undefined && item !== ''
+}
+
 function scrubValue(value: unknown, secrets: string[]): unknown {
   if (typeof value === 'string') return scrubText(value, secrets)
   if (Array.isArray(value)) return value.map((item) => scrubValue(item, secrets))
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, SECRET_KEY.test(key) && typeof item === 'string' && item !== '' ? MASK : scrubValue(item, secrets)]),
+      Object.entries(value).map(([key, item]) => [key, SECRET_KEY.test(key) && hasValue(item) ? MASK : scrubValue(item, secrets)]),
     )
   }
   return value

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpAdapter, type HttpCall, type RawPut } from '@/platform/http'
 import { ImagePickerError } from '@/platform/imagePicker'
-import { IMAGE_TOO_LARGE_CODE } from '@/platform/imageCropPicker'
+import { IMAGE_CROP_FAILED_CODE, createBrowserImageCropPicker, imageCropPicker } from '@/platform/imageCropPicker'
 import { envelope, installCoreFakes, installFakeHttp } from '@/test-support/fakes/core'
 import { installFakeImagePicker, type FakeImagePicker } from '@/test-support/fakes/imagePicker'
 import { installFakeImageCropPicker, type FakeImageCropPicker } from '@/test-support/fakes/imageCropPicker'
@@ -86,7 +86,7 @@ describe('chooseAvatar', () => {
   it.each([
     ['a cancel code', new ImagePickerError('', 1101001), ''],
     ['a cancel in the text', new ImagePickerError('chooseImage:fail cancel'), ''],
-    ['an original over the limit', new ImagePickerError('', IMAGE_TOO_LARGE_CODE), '头像不能超过 5MB'],
+    ['a failed crop', new ImagePickerError('', IMAGE_CROP_FAILED_CODE), '头像裁剪失败，请重试'],
     ['a picker message', new ImagePickerError('相机不可用'), '相机不可用'],
     ['no message', new ImagePickerError(''), '选择头像失败'],
   ])('fails a pick with %s', async (_case, error, message) => {
@@ -95,10 +95,25 @@ describe('chooseAvatar', () => {
     expect(http.calls).toEqual([])
   })
 
-  it('refuses a file one byte over 5 MiB before asking for an address', async () => {
+  it('refuses a cropped file one byte over 5 MiB before asking for an address', async () => {
     pick('/tmp/big.jpg', MAX_AVATAR_SIZE + 1)
     await expect(memberProfileService.chooseAvatar()).rejects.toThrow('头像不能超过 5MB')
     expect(http.calls).toEqual([])
+  })
+
+  it('takes a browser photo of several megabytes through the crop and uploads the small square', async () => {
+    imageCropPicker.set(
+      createBrowserImageCropPicker({
+        pickOriginal: async () => ({ path: 'blob:app/original#/IMG_2041.jpg', size: 9 * 1024 * 1024 }),
+        crop: async () => ({ blob: new Blob(['square']), name: 'IMG_2041.jpg' }),
+        createObjectUrl: () => 'blob:app/crop',
+        revokeObjectUrl: () => undefined,
+        releaseOriginal: () => undefined,
+      }),
+    )
+    files.files.set('blob:app/crop#/IMG_2041.jpg', new Blob(['square']))
+    await expect(memberProfileService.chooseAvatar()).resolves.toBe(presigned.url)
+    expect(JSON.parse(callsTo('/infra/file/create')[0].body ?? '')).toMatchObject({ name: 'IMG_2041.jpg', size: 6 })
   })
 
   it('fails a refused upload with its own text and records no file', async () => {
@@ -106,6 +121,17 @@ describe('chooseAvatar', () => {
     putStatus = 403
     await expect(memberProfileService.chooseAvatar()).rejects.toThrow('上传头像失败')
     expect(callsTo('/infra/file/create')).toEqual([])
+  })
+
+  it.each([
+    ['uploaded', 10, 200],
+    ['refused by the storage', 10, 403],
+    ['too large', MAX_AVATAR_SIZE + 1, 200],
+  ])('lets the cropped file go once it is %s', async (_case, size, status) => {
+    pick('/tmp/face.jpg', size)
+    putStatus = status
+    await memberProfileService.chooseAvatar().catch(() => undefined)
+    expect(cropper.released).toEqual(['/tmp/face.jpg'])
   })
 
   it('fails an unreadable file with the avatar read text', async () => {

@@ -1,5 +1,5 @@
 import { IMAGE_PICKER_CANCEL_CODE } from '@/platform/imagePicker'
-import { IMAGE_TOO_LARGE_CODE, imageCropPicker } from '@/platform/imageCropPicker'
+import { IMAGE_CROP_FAILED_CODE, imageCropPicker } from '@/platform/imageCropPicker'
 import { authService } from '@/services/auth/authService'
 import { uploadPresignedFile } from '@/services/upload/imageUploadService'
 import { memberApi, type MemberProfileUpdate } from './memberApi'
@@ -13,6 +13,7 @@ export const AVATAR_EDGE = 512
 export const AVATAR_QUALITY = 90
 
 export const AVATAR_TOO_LARGE_TEXT = '头像不能超过 5MB'
+export const AVATAR_CROP_FAILED_TEXT = '头像裁剪失败，请重试'
 const PICK_FAILED_TEXT = '选择头像失败'
 const READ_FAILED_TEXT = '读取头像失败'
 const UPLOAD_FAILED_TEXT = '上传头像失败'
@@ -49,25 +50,27 @@ export function uploadAvatar(localPath: string, size: number): Promise<string> {
 
 export const memberProfileService = {
   /**
-   * Picks one square-cropped picture from the album or the camera and uploads it. A cancel fails with an empty
-   * message, which the screen does not show.
+   * Picks one square-cropped picture from the album or the camera and uploads it. The limit applies to the cropped
+   * file, so a large phone photo can still become an avatar. A cancel fails with an empty message, which the screen
+   * does not show; a crop that could not be made says so.
    */
   async chooseAvatar(): Promise<string> {
+    const picker = imageCropPicker.get()
     let picked
     try {
-      picked = await imageCropPicker.get().chooseSquareImage({
-        sources: ['album', 'camera'],
-        size: AVATAR_EDGE,
-        quality: AVATAR_QUALITY,
-        maxBytes: MAX_AVATAR_SIZE,
-      })
+      picked = await picker.chooseSquareImage({ sources: ['album', 'camera'], size: AVATAR_EDGE, quality: AVATAR_QUALITY })
     } catch (error) {
       if (isImageSelectionCancelled(error)) throw new Error('', { cause: error })
-      if ((error as { code?: unknown } | null)?.code === IMAGE_TOO_LARGE_CODE) throw new Error(AVATAR_TOO_LARGE_TEXT, { cause: error })
+      if ((error as { code?: unknown } | null)?.code === IMAGE_CROP_FAILED_CODE) throw new Error(AVATAR_CROP_FAILED_TEXT, { cause: error })
       throw new Error(errorMessage(error) || PICK_FAILED_TEXT, { cause: error })
     }
-    if (picked.size > MAX_AVATAR_SIZE) throw new Error(AVATAR_TOO_LARGE_TEXT)
-    return uploadAvatar(picked.path, picked.size)
+    try {
+      if (picked.size > MAX_AVATAR_SIZE) throw new Error(AVATAR_TOO_LARGE_TEXT)
+      return await uploadAvatar(picked.path, picked.size)
+    } finally {
+      // The screen shows the uploaded address, never the local crop.
+      picker.release(picked.path)
+    }
   },
 
   /** Saves the profile, then reloads it so every screen shows the change; fails with the first error. */

@@ -3,11 +3,10 @@ import { pushClient, type PushMessage } from '@/platform/push'
 import { toast } from '@/platform/toast'
 import { navigateTo } from '@/services/app/navigation'
 import { isLoggedIn } from '@/stores/authState'
-import { pathSegment } from '@/utils/pathSegment'
+import { chatRoomAddress } from '@/config/addresses'
 import { readRecord, readText } from '@/utils/wireReaders'
 import { pushApi, type PushDeviceRegistration } from './pushApi'
 
-export const CHAT_ROUTE = '/pages/chat/detail'
 export const NOTIFICATION_SETTINGS_FAILED_TEXT = '请在系统设置中开启通知权限'
 
 let initialized = false
@@ -21,15 +20,10 @@ function chatIdOf(data: unknown): string {
 function handlePushMessage(message: PushMessage): void {
   const chatId = chatIdOf(message?.data)
   if (chatId === '' || message.type !== 'click') return
-  let segment: string
-  try {
-    segment = pathSegment(chatId, '会话')
-  } catch {
-    // "." and ".." name no chat; a tap on such a notification opens nothing.
-    return
-  }
-  // The handler outlives a sign-out: then the sign-in screen opens with this chat room as its redirect.
-  navigateTo(`${CHAT_ROUTE}?chatId=${segment}`, true)
+  // The handler outlives a sign-out: then the sign-in screen opens with this chat room as its redirect. "." and
+  // ".." name no chat; a tap on such a notification opens nothing.
+  const address = chatRoomAddress(chatId)
+  if (address !== null) navigateTo(address, true)
 }
 
 const NO_FACTS: Omit<DeviceFacts, 'platform'> = {

@@ -59,9 +59,12 @@ export function readMyReviewPage(value: unknown): MyReviewPage {
 
 export type ReviewStatusLook = 'shown' | 'hidden' | 'pending'
 
+/** Moderation codes of a review; every other code means it is still under review. */
+export const MY_REVIEW_STATUS = Object.freeze({ shown: 1, hidden: 2 } as const)
+
 export function reviewStatusOf(status: number): { label: string; look: ReviewStatusLook } {
-  if (status === 1) return { label: '已展示', look: 'shown' }
-  if (status === 2) return { label: '未展示', look: 'hidden' }
+  if (status === MY_REVIEW_STATUS.shown) return { label: '已展示', look: 'shown' }
+  if (status === MY_REVIEW_STATUS.hidden) return { label: '未展示', look: 'hidden' }
   return { label: '审核中', look: 'pending' }
 }
 

@@ -74,6 +74,8 @@ describe('chooseImages', () => {
   it('refuses the whole pick when one file is a byte over 10 MiB', async () => {
     picker.queue.push([pickedImage('/a.jpg', 1), pickedImage('/b.jpg', MAX_IMAGE_SIZE + 1), pickedImage('/c.jpg', 1)])
     await expect(imageUploadService.chooseImages(3)).rejects.toThrow('单张图片不能超过 10MB')
+    // None of the refused pick is shown, so none of it is kept.
+    expect(picker.released).toEqual(['/a.jpg', '/b.jpg', '/c.jpg'])
   })
 
   it.each([

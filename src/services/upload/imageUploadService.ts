@@ -132,7 +132,11 @@ export const imageUploadService = {
       if (isPickerCancel(error)) throw new Error('', { cause: error })
       throw new Error(messageOf(error) || PICK_FAILED_TEXT, { cause: error })
     }
-    if (picked.some((file) => file.size > MAX_IMAGE_SIZE)) throw new Error(IMAGE_TOO_LARGE_TEXT)
+    if (picked.some((file) => file.size > MAX_IMAGE_SIZE)) {
+      // None of a refused pick is shown, so none of it is kept.
+      for (const file of picked) imagePicker.get().release(file.path)
+      throw new Error(IMAGE_TOO_LARGE_TEXT)
+    }
     return picked.map((file) => ({ localPath: file.path, url: '', size: file.size, uploading: true }))
   },
 

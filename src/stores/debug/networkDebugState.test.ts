@@ -83,6 +83,10 @@ describe('network debug store', () => {
     expect(record.url).toBe('https://a.example.com/x?token=******')
     expect(record.responseBody).toContain('"code": 0')
     expect(record.responseBody).not.toMatch(/"A"|"R"/)
+
+    const call = startNetworkDebugRecord('POST', 'https://a.example.com/app-api/psy/app/rtc/calls', {})
+    finishNetworkDebugRecord(call, 200, true, '', { code: 0, msg: '', data: { id: 88, appId: 'app-x', roomId: 'room-x', rtcUserId: 'u-x', token: 'tk-x' } })
+    expect(networkDebugState.records[0].responseBody).not.toMatch(/app-x|room-x|u-x|tk-x/)
   })
 
   it('never lets a secret through below the depth it masks to, nor a cycle break the record', () => {

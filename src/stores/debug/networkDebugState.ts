@@ -45,8 +45,11 @@ const TOO_DEEP = '[too deep]'
 
 /** Request data fields that carry credentials or one-time codes. */
 const MASKED_REQUEST_FIELDS = new Set(['accessToken', 'refreshToken', 'password', 'code', 'phoneCode', 'loginCode'])
-/** Answer data fields: the envelope's own "code" is a status, not a secret. */
-const MASKED_ANSWER_FIELDS = new Set(['accessToken', 'refreshToken', 'password'])
+/**
+ * Answer data fields: the envelope's own "code" is a status, not a secret. A call's room credentials (application,
+ * room, member in the room and token) stay with the call service alone.
+ */
+const MASKED_ANSWER_FIELDS = new Set(['accessToken', 'refreshToken', 'password', 'token', 'appId', 'roomId', 'rtcUserId'])
 const MASKED_QUERY_PARAMS = ['refreshToken', 'token']
 
 export const networkDebugState = reactive<NetworkDebugState>({

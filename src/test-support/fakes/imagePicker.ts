@@ -16,6 +16,8 @@ export interface FakeImagePicker extends ImagePicker {
   files: Map<string, LocalFileBytes>
   readError: Error
   readonly reads: string[]
+  /** The paths handed back through `release`, in order. */
+  readonly released: string[]
 }
 
 /** One picked file of the given size at a path. */
@@ -34,6 +36,10 @@ export function installFakeImagePicker(): FakeImagePicker {
     files: new Map(),
     readError: new Error(''),
     reads: [],
+    released: [],
+    release(path) {
+      fake.released.push(path)
+    },
     async chooseImages(request) {
       fake.requests.push({ ...request, sources: [...request.sources] })
       const next = fake.queue.shift() ?? pickerCancel()

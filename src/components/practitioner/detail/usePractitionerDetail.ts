@@ -6,9 +6,8 @@ import type { PractitionerDetail } from '@/services/catalogue/practitionerRecord
 import { consultPaymentService, isAppPayChannel, type PayAppResult, type PayChannelCode } from '@/services/order/consultPaymentService'
 import { toast } from '@/platform/toast'
 import { errorMessageOr } from '@/utils/errorMessage'
-import { pathSegment } from '@/utils/pathSegment'
-import { practitionerDetailAddress } from '../catalogueAddresses'
-import { openAddress } from '../openAddress'
+import { practitionerDetailAddress, practitionerReviewsAddress } from '@/config/addresses'
+import { navigateTo } from '@/services/app/navigation'
 import { useConsultAction } from '../useConsultAction'
 import { detailMedia } from './detailMedia'
 
@@ -40,7 +39,7 @@ export function usePractitionerDetail() {
   const { consult } = useConsultAction()
 
   /** Where sign-in brings a signed-out tap back: the plain detail route, without any action. */
-  function plainAddress(): string {
+  function plainAddress(): string | null {
     return practitionerDetailAddress(practitionerId.value)
   }
 
@@ -83,22 +82,14 @@ export function usePractitionerDetail() {
   }
 
   function openConsult(): Promise<void> {
-    let address: string
-    try {
-      address = plainAddress()
-    } catch {
-      return Promise.resolve()
-    }
+    const address = plainAddress()
+    if (address === null) return Promise.resolve()
     return consult(practitionerId.value, address)
   }
 
   async function openPurchase(): Promise<void> {
-    let address: string
-    try {
-      address = plainAddress()
-    } catch {
-      return
-    }
+    const address = plainAddress()
+    if (address === null) return
     if (!requireLogin(address)) return
     if (paymentChannelsLoading.value) return
     paymentChannelsLoading.value = true
@@ -145,7 +136,7 @@ export function usePractitionerDetail() {
   }
 
   function openReviews(): void {
-    openAddress(() => `/pages/practitioner/reviews?id=${pathSegment(practitionerId.value, '心理师')}`)
+    navigateTo(practitionerReviewsAddress(practitionerId.value))
   }
 
   function toggleIntroAudio(): void {
