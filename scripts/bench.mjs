@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core'
 import { benchChatRoom } from './benchChatRoom.mjs'
 import { BROWSER_ARGS, PAIRS, RELEASE_OUT, buildApps, guard, printRows, row } from './benchKit.mjs'
 import { benchMedia } from './benchMedia.mjs'
+import { benchMemory } from './benchMemory.mjs'
 import { benchScreens } from './benchScreens.mjs'
 import { benchScroll } from './benchScroll.mjs'
 import { benchStartup } from './benchStartup.mjs'
@@ -25,6 +26,8 @@ try {
   rows.push(...(await benchScreens(browser)))
   section('chat room')
   rows.push(...(await benchChatRoom(browser)))
+  section('what screens leave behind')
+  rows.push(...(await guard('memory', () => benchMemory(browser))))
   section('catalogue list scrolling')
   rows.push(...(await guard('catalogue list scrolling', () => benchScroll(browser))))
 } finally {
