@@ -21,6 +21,9 @@ const conversationList = (page: Page): Locator => page.getByRole('list', { name:
 const noticeList = (page: Page): Locator => page.getByRole('list', { name: '通知列表' })
 const conversation = (page: Page, name: string): Locator => conversationList(page).getByRole('button', { name: new RegExp(`^${name}`) })
 const notice = (page: Page, title: string): Locator => noticeList(page).getByRole('button', { name: new RegExp(title) })
+/** What the message tab's pull-to-refresh indicator says now ("" at rest). */
+const pullNote = (page: Page): Promise<string> =>
+  page.evaluate(() => document.querySelector('[aria-label="通知列表"]')?.closest('.van-pull-refresh')?.querySelector('.van-pull-refresh__head')?.textContent?.trim() ?? '')
 const subTab = (page: Page, label: '聊天' | '通知'): Locator =>
   page.getByRole('tablist', { name: '消息分类' }).getByRole('tab', { name: new RegExp(`^${label}`) })
 
@@ -76,6 +79,29 @@ describe('conversations', () => {
     await expect.poll(() => conversationList(page).getByRole('button').count()).toBe(2)
   })
 
+  it('keeps a chat whose hide fails and says so; a hide answered false still takes the row off until a reload', async () => {
+    const page = await openMessageTab(CLIENT_MOBILE)
+    const hideChat = async () => {
+      // The sheet of the last try has to be gone before a finger can reach the row under it.
+      await page.getByRole('button', { name: '删除会话' }).waitFor({ state: 'hidden' })
+      await longPress(page, conversation(page, '周老师'), page.getByRole('button', { name: '删除会话' }))
+      await page.getByRole('button', { name: '删除会话' }).tap()
+    }
+    await page.route('**/app-api/psy/app/chats/3002', (route) => route.abort())
+    await hideChat()
+    await toast(page, '删除失败，请重试').waitFor()
+    expect(await conversation(page, '周老师').count()).toBe(1)
+
+    // The backend keeps the chat and answers false: the row goes now, and the next listing brings it back.
+    await page.unroute('**/app-api/psy/app/chats/3002')
+    await page.route('**/app-api/psy/app/chats/3002', (route) => route.fulfill({ json: { code: 0, msg: '', data: false } }))
+    await hideChat()
+    await expect.poll(() => conversation(page, '周老师').count()).toBe(0)
+    await page.getByRole('button', { name: '删除会话' }).waitFor({ state: 'hidden' })
+    await pullDown(page, conversationList(page))
+    await expect.poll(() => conversation(page, '周老师').count()).toBe(1)
+  })
+
   it('pull to refresh brings a new message in', async () => {
     const page = await openMessageTab(CLIENT_MOBILE)
     await apiCall('/__dev/chat-message', { mobile: '13800000003', chatId: 3002, text: '记得按时休息哦', silent: true })
@@ -115,6 +141,42 @@ describe('notices', () => {
     expect(await currentAddress(page)).toMatch(/^\/pages\/shell\/index/)
   })
 
+  it('pull to refresh brings a new notice in, and the list stays when a refresh fails', async () => {
+    const page = await openMessageTab(CLIENT_MOBILE)
+    await subTab(page, '通知').tap()
+    await noticeList(page).waitFor()
+    await expect.poll(() => subTab(page, '通知').innerText()).toMatch(/^通知\s*4$/)
+    // A notice the backend files from now on; the stand-in has no way to file one, so its answer gains it.
+    let listing: 'new notice' | 'failing' = 'new notice'
+    await page.route('**/app-api/psy/app/notices', async (route) => {
+      if (listing === 'failing') return route.abort()
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: unknown[] }
+      body.data.unshift({ id: 6001, title: '咨询时间已调整', content: '周三 19:00 的咨询改到周四 19:00', sendTime: Date.now(), routeType: 'SESSION', routeParams: '{"chatId":3001}' })
+      await route.fulfill({ response, json: body })
+    })
+    expect(await notice(page, '咨询时间已调整').count()).toBe(0)
+    await pullDown(page, noticeList(page))
+    await notice(page, '咨询时间已调整').waitFor()
+    await expect.poll(() => subTab(page, '通知').innerText()).toMatch(/^通知\s*5$/)
+
+    // A refresh that fails keeps the list and must not say "已刷新": record what the indicator says meanwhile.
+    await expect.poll(() => pullNote(page)).toBe('')
+    await page.evaluate(() => {
+      const head = document.querySelector('[aria-label="通知列表"]')?.closest('.van-pull-refresh')?.querySelector('.van-pull-refresh__head')
+      const said: string[] = []
+      Object.assign(window, { __pullSaid: said })
+      if (head) new MutationObserver(() => said.push(head.textContent ?? '')).observe(head, { subtree: true, childList: true, characterData: true })
+    })
+    listing = 'failing'
+    await pullDown(page, noticeList(page))
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pullSaid: string[] }).__pullSaid.some((text) => text.includes('加载中')))).toBe(true)
+    await expect.poll(() => pullNote(page)).toBe('')
+    expect(await page.evaluate(() => (window as unknown as { __pullSaid: string[] }).__pullSaid.filter((text) => text.includes('已刷新')))).toEqual([])
+    expect(await notice(page, '咨询时间已调整').count()).toBe(1)
+    expect(await noticeList(page).getByRole('button').count()).toBe(8)
+  })
+
   it('opens the income screen for the practitioner', async () => {
     const page = await openMessageTab(PRACTITIONER_MOBILE)
     await subTab(page, '通知').tap()
@@ -122,7 +184,7 @@ describe('notices', () => {
     await waitForRoute(page, 'pages/practitioner-workbench/income')
   })
 
-  it('does nothing when marking read fails, and deletes a notice from the held row\'s sheet', async () => {
+  it('does nothing when marking read fails; a held notice is deleted from its sheet, kept with a word when that fails', async () => {
     const page = await openMessageTab(CLIENT_MOBILE)
     await subTab(page, '通知').tap()
     await noticeList(page).waitFor()
@@ -138,8 +200,17 @@ describe('notices', () => {
     await expect.poll(() => paid.getByRole('img', { name: '未读' }).count()).toBe(1)
     expect(await toast(page, '消息加载失败，请稍后重试').count()).toBe(0)
     expect(await currentAddress(page)).toMatch(/^\/pages\/shell\/index/)
-    await longPress(page, paid, page.getByRole('button', { name: '删除通知' }))
-    await page.getByRole('button', { name: '删除通知' }).tap()
+    const deleteNotice = async () => {
+      await page.getByRole('button', { name: '删除通知' }).waitFor({ state: 'hidden' })
+      await longPress(page, paid, page.getByRole('button', { name: '删除通知' }))
+      await page.getByRole('button', { name: '删除通知' }).tap()
+    }
+    await page.route('**/app-api/psy/app/notices/5003', (route) => route.abort())
+    await deleteNotice()
+    await toast(page, '删除失败，请重试').waitFor()
+    expect(await paid.count()).toBe(1)
+    await page.unroute('**/app-api/psy/app/notices/5003')
+    await deleteNotice()
     await expect.poll(() => paid.count()).toBe(0)
     expect((await receivedCallsTo('/psy/app/notices/5003')).map((call) => call.method)).toEqual(['DELETE'])
   })

@@ -15,7 +15,7 @@ import {
   signInViaApi,
   type SessionTokens,
 } from './support/harness'
-import { CLIENT_MOBILE, currentAddress, launchSignedIn, openPhone, waitForRoute } from './support/person'
+import { CLIENT_MOBILE, PRACTITIONER_MOBILE, currentAddress, launchSignedIn, openPhone, waitForRoute } from './support/person'
 
 type Psy = {
   standIns: { setStandInClientId(id: string): void; emitStandInClick(data: object): void }
@@ -36,11 +36,15 @@ async function openSockets(origin: string): Promise<number> {
   return members.find((member) => member.mobile === CLIENT_MOBILE)?.count ?? 0
 }
 
-/** Waits until the backend holds `count` sockets, then makes sure it stays so for a moment. */
-async function expectSockets(origin: string, count: number, timeoutMs = 8000): Promise<void> {
+/**
+ * Waits until the backend holds `count` sockets and the app agrees: it holds a socket (or none) with no retry
+ * waiting. A held socket with no timer is a settled channel: nothing in the app can open a second one beside it.
+ */
+async function expectSockets(page: Page, origin: string, count: 0 | 1, timeoutMs = 8000): Promise<void> {
   await expect.poll(() => openSockets(origin), { timeout: timeoutMs, interval: 100 }).toBe(count)
-  // A second socket beside the first would open within this window; none may.
-  await new Promise((resolve) => setTimeout(resolve, 600))
+  await expect
+    .poll(() => psy(page, (p) => p.realtime.status()), { timeout: timeoutMs, interval: 100 })
+    .toMatchObject({ socketHeld: count === 1, reconnectPending: false })
   expect(await openSockets(origin)).toBe(count)
 }
 
@@ -70,26 +74,26 @@ describe('realtime channel', () => {
     const origin = baseUrl()
     const context = await signedInPhone(origin)
     const page = await launchSignedIn(context)
-    await expectSockets(origin, 1)
+    await expectSockets(page, origin, 1)
 
     await setVisibility(page, 'hidden')
-    await expectSockets(origin, 0)
+    await expectSockets(page, origin, 0)
     await setVisibility(page, 'visible')
-    await expectSockets(origin, 1)
+    await expectSockets(page, origin, 1)
 
     // Quick turns leave one socket, never a second one beside it.
     for (let i = 0; i < 3; i++) {
       await setVisibility(page, 'hidden')
       await setVisibility(page, 'visible')
     }
-    await expectSockets(origin, 1)
+    await expectSockets(page, origin, 1)
   })
 
   it('recounts the message badge on a chat-changed frame and ignores bad frames', async () => {
     const origin = baseUrl()
     const context = await signedInPhone(origin)
     const page = await launchSignedIn(context)
-    await expectSockets(origin, 1)
+    await expectSockets(page, origin, 1)
     // Seeded unread counts of the client's chats: 2, 0 and 1.
     await expect.poll(() => badge(page), { timeout: 5000 }).toBe('3')
 
@@ -113,7 +117,7 @@ describe('realtime channel', () => {
     await expect.poll(() => badge(page), { timeout: 5000 }).toBe('5')
     // One recount, for the good frame only.
     expect(await conversationListCalls()).toBe(listedBefore + 1)
-    await expectSockets(origin, 1)
+    await expectSockets(page, origin, 1)
   })
 })
 
@@ -161,41 +165,32 @@ describe('realtime channel across a backend restart', () => {
     await backend?.close()
   })
 
-  it('retries every 3000 ms with one timer while the backend is gone and holds one socket once it is back', async () => {
+  it('keeps trying while the backend is gone, and the badge follows new messages again once it is back', async () => {
     const port = await freePort()
     const start = () => startDevBackend({ port, host: '127.0.0.1', staticDir, devEndpoints: true, log: () => {} })
     backend = await start()
     const origin = backend.url
     const context = await signedInPhone(origin)
     const page = await launchSignedIn(context)
-    await expectSockets(origin, 1)
+    await expectSockets(page, origin, 1)
+    await expect.poll(() => badge(page), { timeout: 5000 }).toBe('3')
 
-    const attempts: number[] = []
-    page.on('websocket', () => attempts.push(Date.now()))
+    // How far apart the tries are is the realtime service's unit test; here: it keeps trying, one retry at a time.
+    let attempts = 0
+    page.on('websocket', () => (attempts += 1))
     await backend.close()
     backend = null
+    await expect.poll(() => attempts, { timeout: 15000, interval: 100 }).toBeGreaterThanOrEqual(2)
+    expect(await psy(page, (p) => p.realtime.status())).toMatchObject({ socketHeld: false, reconnectPending: true, manualClose: false })
 
-    await expect.poll(() => attempts.length, { timeout: 10000, interval: 100 }).toBeGreaterThanOrEqual(3)
-    const gaps = attempts.slice(1).map((at, index) => at - attempts[index])
-    for (const gap of gaps) {
-      expect(gap).toBeGreaterThan(2700)
-      expect(gap).toBeLessThan(4000)
-    }
-    const status = await psy(page, (p) => p.realtime.status())
-    expect(status).toMatchObject({ reconnectPending: true, manualClose: false })
-
-    // A refused attempt has just happened, so the next one is about 3000 ms away. The restarted stand-in keeps
-    // no sessions, so the member signs in there again and the app takes the new token before that retry.
-    const seen = attempts.length
-    await expect.poll(() => attempts.length, { timeout: 5000, interval: 20 }).toBeGreaterThan(seen)
+    // The restarted stand-in keeps no sessions, so the member signs in there again and the app takes the new token.
     backend = await start()
     const tokens = await signInViaApi(CLIENT_MOBILE, origin)
     await evaluatePsy(page, (p: Psy, next: SessionTokens) => p.auth.setLoginToken({ userId: '1001', ...next }), tokens)
+    await expectSockets(page, origin, 1, 10000)
 
-    await expectSockets(origin, 1, 6000)
-    const settled = attempts.length
-    await new Promise((resolve) => setTimeout(resolve, 3500))
-    expect(attempts.length).toBe(settled)
+    await apiCall('/__dev/chat-message', { mobile: PRACTITIONER_MOBILE, chatId: 3001, text: '我们回来了' }, origin)
+    await expect.poll(() => badge(page), { timeout: 5000 }).toBe('4')
     expect(await openSockets(origin)).toBe(1)
   })
 })

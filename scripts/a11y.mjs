@@ -284,6 +284,46 @@ const screens = [
     },
   },
   ...[
+    ['咨询权益 · 全部', '/pages/order/index?tab=all', CLIENT_MOBILE, '[data-testid="order-card"]'],
+    ['咨询权益 · 空', '/pages/order/index?tab=after-sale', '13800000005', '[data-testid="orders-empty"]'],
+    ['售后与工单', '/pages/support/tickets', CLIENT_MOBILE, '[data-testid="ticket-card"]'],
+  ].map(([name, url, mobile, ready]) => ({
+    name,
+    stored: async () => ({ ...consent, ...(await session(mobile)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, url, url.slice(1).split('?')[0])
+      await page.waitForSelector(`${top} ${ready}`)
+    },
+  })),
+  ...['权益详情', '申请退款'].map((name) => ({
+    name: `咨询权益 · ${name}`,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/order/index?tab=active', 'pages/order/index')
+      const [detail] = await page.$$(`xpath/.//*[@data-top="true"]//button[normalize-space(text())="查看详情"]`)
+      await detail.tap()
+      await page.waitForSelector('[data-testid="order-detail-sheet"]')
+      if (name === '申请退款') {
+        // The sheet is still sliding in; a tap by position would miss it.
+        await page.$eval('[data-testid="order-detail-sheet"] .order-sheet-submit', (button) => button.click())
+        await page.waitForSelector('[data-testid="refund-sheet"]')
+      }
+    },
+  })),
+  {
+    name: '咨询权益 · 选择支付方式',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/order/index?tab=pending', 'pages/order/index')
+      const [pay] = await page.$$(`xpath/.//*[@data-top="true"]//button[normalize-space(text())="立即支付"]`)
+      await pay.tap()
+      await page.waitForSelector('.van-action-sheet__item')
+    },
+  },
+  ...[
     ['个人信息', '/pages/profile/edit', CLIENT_MOBILE],
     ['我的评价', '/pages/profile/reviews', CLIENT_MOBILE],
     ['我的评价 · 空', '/pages/profile/reviews', '13800000007'],

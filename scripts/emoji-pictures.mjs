@@ -1,5 +1,6 @@
 // Writes the chat's 14 emoji pictures into static/img/emoji/fluent/ from the Fluent Emoji Flat set
-// (@iconify-json/fluent-emoji-flat, MIT). Run once after changing the table: node scripts/emoji-pictures.mjs
+// (@iconify-json/fluent-emoji-flat, MIT). Run once after changing the table: node scripts/emoji-pictures.mjs,
+// then node scripts/render-drawings.mjs for the PNG files the chat shows
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'

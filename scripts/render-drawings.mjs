@@ -1,15 +1,22 @@
 // Renders the app's own SVG drawings that screens address as PNG files (the level icons, the all-categories
-// icon). Run after changing one of the SVG sources: `node scripts/render-drawings.mjs`; commit both files.
+// icon, the chat's emoji). A small PNG is decoded in a fraction of the time an SVG picture
+// takes to parse, which counts where a screen shows many at once. Run after changing one of the SVG sources:
+// `node scripts/render-drawings.mjs`; commit both files.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 
-// Source, output and the output's edge in pixels (3x the largest size a screen draws it at).
+const EMOJI_DIR = 'static/img/emoji/fluent'
+
+// Source, output and the output's edge in pixels (about 3x the largest size a screen draws it at).
 const drawings = [
   ['static/img/level/zj.svg', 'static/img/level/zj.png', 54],
   ['static/img/level/zs.svg', 'static/img/level/zs.png', 54],
   ['static/img/level/rz.svg', 'static/img/level/rz.png', 54],
   ['static/img/home/all-category.svg', 'static/img/home/all-category.png', 96],
+  ...readdirSync(EMOJI_DIR)
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => [`${EMOJI_DIR}/${file}`, `${EMOJI_DIR}/${file.replace(/\.svg$/, '.png')}`, 90]),
 ]
 
 function findChromium() {

@@ -14,6 +14,7 @@ import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
 import { rtcArea } from './rtc'
 import { scheduleArea } from './schedule'
+import { ticketArea } from './ticket'
 import { workbenchArea } from './workbench'
 
 // The own practitioners stand before the catalogue, so a practitioner path of the catalogue never reads "mine".
@@ -30,6 +31,7 @@ export const AREAS = [
   scheduleArea,
   practitionerArea,
   orderArea,
+  ticketArea,
   reviewArea,
   feedbackArea,
   rtcArea,

@@ -8,6 +8,7 @@ import {
   phoneContext,
   PRACTITIONER_MOBILE,
   seedSession,
+  signInViaApi,
   type SessionTokens,
 } from './harness'
 
@@ -127,4 +128,17 @@ export async function openUnlinkedScreen(page: Page, address: string, options: {
     },
     [address, options.needLogin === true] as const,
   )
+}
+
+/**
+ * Signs `mobile` in from an earlier start, opens the profile tab and taps one of its order entries ("待支付",
+ * "可使用", "售后中", "已结束" or "全部订单"), then waits for the orders screen with its cards or empty state.
+ */
+export async function openOrdersFrom(mobile: string, entry: string): Promise<Page> {
+  const page = await launchSignedIn(await openPhone({ session: await signInViaApi(mobile) }))
+  await page.getByRole('tab', { name: /我的/ }).tap()
+  await page.getByRole('button', { name: new RegExp(entry) }).tap()
+  await waitForRoute(page, 'pages/order/index')
+  await page.locator('[data-top="true"]').getByTestId(/^(order-card|orders-empty)$/).first().waitFor()
+  return page
 }

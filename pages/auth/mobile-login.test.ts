@@ -6,6 +6,7 @@ import { authService } from '@/services/auth/authService'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeWechat, type FakeWechat } from '@/test-support/fakes/wechat'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
+import uncheckedPicture from '/static/img/common/weixuanzhong.svg'
 
 const TARGET = '/pages/settings/about'
 
@@ -171,7 +172,7 @@ describe('signing in', () => {
   it('names only the two documents and opens them without the tick', async () => {
     await openMobileLogin()
     expect(topPage().find('[data-testid="agreement-carrier"]').exists()).toBe(false)
-    expect(topPage().get('[data-testid="agreement-picture"]').attributes('src')).toBe('/static/img/common/weixuanzhong.svg')
+    expect(topPage().get('[data-testid="agreement-picture"]').attributes('src')).toBe(uncheckedPicture)
     await topPage().get('[data-testid="agreement-user"]').trigger('click')
     await vi.waitFor(() => expect(routes().at(-1)).toBe('/pages/auth/agreement?type=user'))
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
 import type { PageStack } from '@/platform/router'
 import type { HttpCall } from '@/platform/http'
 import { authState, setLoginToken } from '@/stores/authState'
@@ -27,7 +28,7 @@ let stack: PageStack
 let wrapper: VueWrapper
 
 /** The stand-in answers; `overrides` by "METHOD path" replace single calls. */
-function backend(overrides: Record<string, (call: HttpCall) => Answer> = {}) {
+function backend(overrides: Record<string, (call: HttpCall) => Answer | Promise<Answer>> = {}) {
   fakes.http.respond((call) => {
     const key = `${call.method} ${new URL(call.url).pathname.replace(/^\/app-api/, '')}`
     if (overrides[key]) return overrides[key](call)
@@ -140,5 +141,116 @@ describe('the message tab', () => {
     await wrapper.get('[data-notice-id="9"]').trigger('click')
     await settle()
     expect(topAddress()).toBe('/pages/chat/detail?chatId=a%2Fb')
+  })
+
+  describe('removing a row from its sheet', () => {
+    const sheetEntry = (name: string) => [...document.body.querySelectorAll('.van-action-sheet__item')].find((item) => item.textContent?.trim() === name)
+
+    async function removeFromSheet(row: string, entry: string): Promise<void> {
+      await wrapper.get(row).trigger('contextmenu')
+      await settle()
+      const item = sheetEntry(entry)
+      if (!(item instanceof HTMLElement)) throw new Error(`no sheet entry ${entry}`)
+      item.click()
+      await settle()
+    }
+
+    it.each([
+      ['answered true', () => envelope(true), ['2'], []],
+      // The backend kept the chat: the row goes anyway, and the next listing brings it back.
+      ['answered false', () => envelope(false), ['2'], []],
+      ['failing', () => new Error('网络请求失败'), ['1', '2'], ['删除失败，请重试']],
+      ['refused', () => envelope(null, 500, '服务繁忙'), ['1', '2'], ['删除失败，请重试']],
+    ])('hides a chat: a hide %s', async (_name, answer, rows, toasts) => {
+      await mountTab()
+      backend({ 'DELETE /psy/app/chats/1': answer })
+      await removeFromSheet('[data-chat-id="1"]', '删除会话')
+      expect(count('DELETE /psy/app/chats/1')).toBe(1)
+      expect(wrapper.findAll('[data-chat-id]').map((item) => item.attributes('data-chat-id'))).toEqual(rows)
+      expect(fakes.toasts).toEqual(toasts)
+    })
+
+    it.each([
+      ['succeeding', () => envelope(true), ['7', '9'], []],
+      ['failing', () => new Error('网络请求失败'), ['7', '8', '9'], ['删除失败，请重试']],
+      ['refused', () => envelope(null, 500, '服务繁忙'), ['7', '8', '9'], ['删除失败，请重试']],
+    ])('deletes a notice: a delete %s', async (_name, answer, notices, toasts) => {
+      await mountTab()
+      backend({ 'DELETE /psy/app/notices/8': answer })
+      await subTab('通知')?.trigger('click')
+      await settle()
+      await removeFromSheet('[data-notice-id="8"]', '删除通知')
+      expect(count('DELETE /psy/app/notices/8')).toBe(1)
+      expect(wrapper.findAll('[data-notice-id]').map((item) => item.attributes('data-notice-id'))).toEqual(notices)
+      expect(subTabText('通知')).toBe(toasts.length ? '通知2' : '通知1')
+      expect(fakes.toasts).toEqual(toasts)
+      // The sheet still on its way out goes on naming what it was asked about.
+      expect(sheetEntry('删除会话')).toBeUndefined()
+    })
+
+    it('does nothing when the sheet is dismissed', async () => {
+      await mountTab()
+      await wrapper.get('[data-chat-id="1"]').trigger('contextmenu')
+      await settle()
+      const cancel = document.body.querySelector('.van-action-sheet__cancel')
+      if (!(cancel instanceof HTMLElement)) throw new Error('no cancel')
+      cancel.click()
+      await settle()
+      expect(count('DELETE /psy/app/chats/1')).toBe(0)
+      expect(wrapper.findAll('[data-chat-id]')).toHaveLength(2)
+    })
+  })
+
+  describe('pull to refresh', () => {
+    const indicatorShown = () => wrapper.findComponent(PullRefresh).props('modelValue')
+    // What the widget says once the indicator goes: a failed listing must not read as refreshed.
+    const doneNote = () => wrapper.findComponent(PullRefresh).props('successText')
+
+    // The pull gesture is the widget's own (the browser test drives it): here the widget reports a finished pull.
+    async function pullDown(): Promise<void> {
+      const pull = wrapper.findComponent(PullRefresh)
+      pull.vm.$emit('update:modelValue', true)
+      pull.vm.$emit('refresh')
+      await flushPromises()
+    }
+
+    it.each([
+      ['succeeds', () => envelope([...NOTICES, { id: 10, title: '预约已确认', content: '', sendTime: 1_767_225_600_000 }]), ['7', '8', '9', '10'], '通知3', '已刷新'],
+      ['fails', () => new Error('网络请求失败'), ['7', '8', '9'], '通知2', ''],
+    ])('on the notices reloads only the notices, and stops when the listing %s', async (_name, answer, notices, tabText, note) => {
+      await mountTab()
+      await subTab('通知')?.trigger('click')
+      await settle()
+      const chats = count('GET /psy/app/chats')
+      const listed = count('GET /psy/app/notices')
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      backend({ 'GET /psy/app/notices': async () => (await held, answer()) })
+      await pullDown()
+      await settle()
+      expect(indicatorShown()).toBe(true)
+      release()
+      await settle()
+      expect(indicatorShown()).toBe(false)
+      expect(count('GET /psy/app/notices')).toBe(listed + 1)
+      expect(count('GET /psy/app/chats')).toBe(chats)
+      expect(wrapper.findAll('[data-notice-id]').map((item) => item.attributes('data-notice-id'))).toEqual(notices)
+      expect(subTabText('通知')).toBe(tabText)
+      expect(doneNote()).toBe(note)
+      expect(fakes.toasts).toEqual([])
+    })
+
+    it('on the chats reloads only the chats and stops also when the listing fails', async () => {
+      await mountTab()
+      const listed = count('GET /psy/app/notices')
+      backend({ 'GET /psy/app/chats': () => new Error('网络请求失败') })
+      await pullDown()
+      await settle()
+      expect(indicatorShown()).toBe(false)
+      expect(doneNote()).toBe('')
+      expect(count('GET /psy/app/notices')).toBe(listed)
+      expect(fakes.toasts).toEqual(['消息加载失败，请稍后重试'])
+      expect(wrapper.findAll('[data-chat-id]')).toHaveLength(2)
+    })
   })
 })

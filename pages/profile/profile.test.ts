@@ -6,6 +6,7 @@ import { openAppPage, resetAppPageStack } from '@/test-support/router'
 import { waitFor } from '@/test-support/waitFor'
 import { appModeState, clearAppMode, setPractitionerContext } from '@/stores/appModeState'
 import { clearAuth, setLoginToken, setProfile } from '@/stores/authState'
+import { DEFAULT_AVATAR } from '@/ui/image/defaultPictures'
 
 let wrapper: VueWrapper
 let stack: PageStack
@@ -59,7 +60,7 @@ describe('profile tab', () => {
   it('greets a member without a nickname and shows the default picture, the order card and the user menus', async () => {
     await openTab()
     expect(topPage().text()).toContain('你好')
-    expect(topPage().get('img[alt="头像"]').attributes('src')).toBe('/static/img/home/default-avatar.svg')
+    expect(topPage().get('img[alt="头像"]').attributes('src')).toBe(DEFAULT_AVATAR)
     expect(buttons()).toEqual(expect.arrayContaining(['待支付', '可使用', '售后中', '已结束', '我的咨询师', '我的评价', '成为心理师']))
     await tap('售后中')
     await opened('/pages/order/index?tab=after-sale')

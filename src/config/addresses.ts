@@ -111,7 +111,7 @@ export interface CallAddressQuery {
   /** "" when the call belongs to no session. */
   sessionId: string | number
   planMin: number
-  role: 'caller' | 'callee'
+  role: 'room' | 'caller' | 'callee'
   mode: 'AUDIO' | 'VIDEO'
   peerName: string
   peerAvatar: string

@@ -99,6 +99,25 @@ export function formatMonthDayTime(time: number): string {
   return moment.isValid() ? moment.format('M月D日 HH:mm') : ''
 }
 
+const NUMERIC_MILLIS = /^-?\d+$/
+
+/**
+ * A recorded time (an order's creation, a ticket's) as local date and time: "YYYY-MM-DD HH:mm:ss", or without
+ * seconds when told. A number is epoch milliseconds, 0 included; a text of digits too, any other text is read as a
+ * date. A value that gives no valid time is shown as its own text; a missing one as "".
+ */
+export function formatRecordTime(value: unknown, withSeconds = true): string {
+  if (value === null || value === undefined) return ''
+  let moment: Dayjs | null = null
+  if (typeof value === 'number') moment = Number.isFinite(value) ? dayjs(value) : null
+  else if (typeof value === 'string') {
+    const text = value.trim()
+    if (text !== '') moment = NUMERIC_MILLIS.test(text) ? dayjs(Number(text)) : dayjs(text)
+  }
+  if (moment === null || !moment.isValid()) return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return moment.format(withSeconds ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm')
+}
+
 /** A bookable slot's start on its chip: "03月02日 09:30"; "" when the value gives no time. */
 export function formatSlotStart(value: number | string | undefined): string {
   const moment = readBackendTime(value)

@@ -12,6 +12,9 @@ describe('safeMediaUrl', () => {
     ['data:text/html,<b>x</b>', ''],
     ['//evil.example.com/a.png', ''],
     ['a.png', ''],
+    ['https://', ''],
+    ['https://cdn.example.com/a b.png', ''],
+    ['  /static/img/a.png  ', '/static/img/a.png'],
     ['', ''],
     [undefined, ''],
   ])('%s', (input, expected) => {

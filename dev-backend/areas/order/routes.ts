@@ -1,7 +1,7 @@
-import { type ApiRoute, signedInMember } from '../../routing'
-import { ApiError, type FieldCheck, badRequest, oneOf, readFields, text } from '../../validate'
+import { type ApiRoute, namedMember, signedInMember } from '../../routing'
+import { ApiError, type FieldCheck, badRequest, integer, oneOf, readFields, text } from '../../validate'
 import { PAY_APP_KEY } from './seed'
-import { CHANNEL_DISABLED, ORDER_NOT_FOUND, type Order, PAY_ORDER_NOT_FOUND, PAY_ORDER_PAID, PAY_ORDER_PAID_ALREADY, type PayOrder } from './state'
+import { availableMinutesOf, CHANNEL_DISABLED, ORDER_STATUS, ORDER_NOT_FOUND, type Order, PAY_ORDER_NOT_FOUND, PAY_ORDER_PAID, PAY_ORDER_PAID_ALREADY, type PayOrder } from './state'
 
 const APP_CHANNELS = ['wx_app', 'alipay_app'] as const
 
@@ -32,7 +32,8 @@ function orderRow(ctx: Parameters<ApiRoute['handle']>[0], order: Order): Record<
     totalMin: order.totalMin,
     usedMin: order.usedMin,
     reservedMin: order.reservedMin,
-    availableMin: order.grantedAt === undefined ? 0 : order.totalMin - order.usedMin - order.reservedMin,
+    // Before payment the package's minutes are all still to come; the app shows them as unused.
+    availableMin: order.status === ORDER_STATUS.awaitingPayment ? order.totalMin : availableMinutesOf(order),
     payPrice: order.payPrice,
     refundPrice: order.refundPrice,
     ...(order.payOrderId === undefined ? {} : { payOrderId: order.payOrderId }),
@@ -168,6 +169,17 @@ export const orderRoutes: readonly ApiRoute[] = [
 ]
 
 export const orderDevRoutes: readonly ApiRoute[] = [
+  {
+    // A long order list for measuring the orders screen: `{ mobile or memberId, count }`.
+    method: 'POST',
+    path: '/orders/fill',
+    auth: 'none',
+    handle(ctx) {
+      const member = namedMember(ctx, ctx.body)
+      const { count } = readFields(ctx.body, { count: integer({ min: 1, max: 500 }) })
+      return { created: ctx.store.order.fill(member.id, count).length }
+    },
+  },
   {
     method: 'POST',
     path: '/pay-orders/:id/paid',

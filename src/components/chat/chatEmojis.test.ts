@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chatEmojis, parseChatEmojiContent } from './chatEmojis'
 
 // The picture files as the build sees them.
-const pictures = new Set(Object.keys(import.meta.glob('/static/img/emoji/fluent/*.svg', { query: '?url' })))
+const pictures = new Set(Object.keys(import.meta.glob('/static/img/emoji/fluent/*.png', { query: '?url' })))
 
 const smile = chatEmojis[0].src
 const hug = chatEmojis[3].src

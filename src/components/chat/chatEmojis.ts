@@ -20,21 +20,21 @@ function emoji(code: string, label: string, file: string): ChatEmoji {
 
 /** The order decides matching: the first row that matches at a position wins. */
 export const chatEmojis: readonly ChatEmoji[] = Object.freeze([
-  emoji('\u{1F60A}', '微笑', 'smiling_face_with_smiling_eyes_flat.svg'),
-  emoji('\u{1F642}', '放松', 'smiling_face_flat.svg'),
-  emoji('\u{1F604}', '开心', 'grinning_face_flat.svg'),
-  emoji('\u{1F917}', '拥抱', 'hugging_face_flat.svg'),
-  emoji('\u{1F914}', '思考', 'thinking_face_flat.svg'),
-  emoji('\u{1F60C}', '释然', 'relieved_face_flat.svg'),
-  emoji('\u{1F634}', '睡眠', 'sleeping_face_flat.svg'),
-  emoji('\u{1F622}', '难过', 'crying_face_flat.svg'),
-  emoji('\u{1F602}', '喜悦', 'face_with_tears_of_joy_flat.svg'),
+  emoji('\u{1F60A}', '微笑', 'smiling_face_with_smiling_eyes_flat.png'),
+  emoji('\u{1F642}', '放松', 'smiling_face_flat.png'),
+  emoji('\u{1F604}', '开心', 'grinning_face_flat.png'),
+  emoji('\u{1F917}', '拥抱', 'hugging_face_flat.png'),
+  emoji('\u{1F914}', '思考', 'thinking_face_flat.png'),
+  emoji('\u{1F60C}', '释然', 'relieved_face_flat.png'),
+  emoji('\u{1F634}', '睡眠', 'sleeping_face_flat.png'),
+  emoji('\u{1F622}', '难过', 'crying_face_flat.png'),
+  emoji('\u{1F602}', '喜悦', 'face_with_tears_of_joy_flat.png'),
   // The heart and the sun count only with the emoji presentation selector; bare, they are ordinary text.
-  emoji('\u2764\uFE0F', '爱心', 'red_heart_flat.svg'),
-  emoji('\u{1F44D}', '支持', 'thumbs_up_flat.svg'),
-  emoji('\u{1F64F}', '祝福', 'folded_hands_flat.svg'),
-  emoji('\u2600\uFE0F', '阳光', 'sun_flat.svg'),
-  emoji('\u2728', '鼓励', 'sparkles_flat.svg'),
+  emoji('\u2764\uFE0F', '爱心', 'red_heart_flat.png'),
+  emoji('\u{1F44D}', '支持', 'thumbs_up_flat.png'),
+  emoji('\u{1F64F}', '祝福', 'folded_hands_flat.png'),
+  emoji('\u2600\uFE0F', '阳光', 'sun_flat.png'),
+  emoji('\u2728', '鼓励', 'sparkles_flat.png'),
 ])
 
 const LABELS_BY_SRC: ReadonlyMap<string, string> = new Map(chatEmojis.map((row) => [row.src, row.label]))

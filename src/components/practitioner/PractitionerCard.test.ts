@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { normalizeCard, type PractitionerCardItem } from '@/services/catalogue/practitionerRecords'
 import { formatYuan } from '@/utils/moneyText'
 import PractitionerCard from './PractitionerCard.vue'
+import { DEFAULT_AVATAR } from './practitionerCardText'
 import { getPractitionerLevelIcon } from './practitionerLevel'
 
 function card(fields: Record<string, unknown> = {}): PractitionerCardItem {
@@ -41,12 +42,19 @@ describe('practitioner card', () => {
 
   it('leaves out what an empty record lacks and falls back to the default avatar', () => {
     const wrapper = mountCard()
-    expect(wrapper.get('.card-avatar').attributes('src')).toBe('/static/img/home/default-avatar.svg')
+    expect(wrapper.get('.card-avatar').attributes('src')).toBe(DEFAULT_AVATAR)
     expect(wrapper.find('.qualification-badge').exists()).toBe(false)
     expect(wrapper.find('.card-motto').exists()).toBe(false)
     expect(wrapper.find('.card-tags').exists()).toBe(false)
     expect(wrapper.find('.card-city').exists()).toBe(false)
   })
+
+  it.each(['javascript:alert(1)', '//evil.example.com/a.png', 'data:image/svg+xml,<svg/>', 'avatar.png'])(
+    'loads no avatar from %j: the default avatar stands in',
+    (avatar) => {
+      expect(mountCard({ avatar }).get('.card-avatar').attributes('src')).toBe(DEFAULT_AVATAR)
+    },
+  )
 
   it('draws a name with markup as text', () => {
     const wrapper = mountCard({ name: '<b>林</b>', motto: '<img src=x onerror=alert(1)>' })

@@ -23,22 +23,27 @@ function readCount(value: unknown): number | undefined {
   return readOptionalNumber(value)
 }
 
-/** A conversation row of the wire; anything but an object is no row. Missing or mistyped fields stay absent. */
+/**
+ * A conversation row of the wire; anything but an object is no row. Missing or mistyped fields stay absent. Field by
+ * field, without building a record of candidates: a list of hundreds of rows is read on every chat change.
+ */
 export function readChatConversationItem(value: unknown): ChatConversationItem | undefined {
   if (!isWireRecord(value)) return undefined
-  const optional = {
-    peerName: readOptionalText(value.peerName),
-    peerAvatar: readOptionalText(value.peerAvatar),
-    peerPractitionerLevel: readOptionalNumber(value.peerPractitionerLevel),
-    preview: readOptionalText(value.preview),
-    lastMsgTime: readWireTime(value.lastMsgTime),
-    unreadCount: readCount(value.unreadCount),
-    status: readOptionalNumber(value.status),
-  }
   const item: ChatConversationItem = { chatId: readIdText(value.chatId) }
-  for (const [name, field] of Object.entries(optional)) {
-    if (field !== undefined) Object.assign(item, { [name]: field })
-  }
+  const peerName = readOptionalText(value.peerName)
+  if (peerName !== undefined) item.peerName = peerName
+  const peerAvatar = readOptionalText(value.peerAvatar)
+  if (peerAvatar !== undefined) item.peerAvatar = peerAvatar
+  const peerPractitionerLevel = readOptionalNumber(value.peerPractitionerLevel)
+  if (peerPractitionerLevel !== undefined) item.peerPractitionerLevel = peerPractitionerLevel
+  const preview = readOptionalText(value.preview)
+  if (preview !== undefined) item.preview = preview
+  const lastMsgTime = readWireTime(value.lastMsgTime)
+  if (lastMsgTime !== undefined) item.lastMsgTime = lastMsgTime
+  const unreadCount = readCount(value.unreadCount)
+  if (unreadCount !== undefined) item.unreadCount = unreadCount
+  const status = readOptionalNumber(value.status)
+  if (status !== undefined) item.status = status
   return item
 }
 

@@ -4,17 +4,30 @@ import { readWireTime, type WireTime } from './chatRecords'
 import { addresses, chatRoomAddress } from '@/config/addresses'
 import { noticeApi } from './noticeApi'
 
+/** The `routeType` values a notice leads by, compared exactly; any other leads nowhere. */
+export const NoticeRouteType = {
+  chat: 'CHAT',
+  session: 'SESSION',
+  order: 'ORDER',
+  ticket: 'TICKET',
+  income: 'INCOME',
+  withdrawal: 'WITHDRAWAL',
+} as const
+
+/** What a confirmed read leaves in `readTime` until the next listing: the tab only needs to know that it is read. */
+export const NOTICE_READ_MARK = 'read'
+
 /** One system notice of the member. */
 export interface NoticeItem {
   id: string
   title: string
   content: string
   sendTime: WireTime
-  /** When the member read it; absent while unread. The tab puts "read" here once a read is confirmed. */
+  /** When the member read it; absent while unread. The tab puts `NOTICE_READ_MARK` here once a read is confirmed. */
   readTime?: WireTime
   /** Carried, not interpreted. */
   eventType: string
-  /** Which screen a tap opens: "CHAT", "SESSION", "ORDER", "TICKET", "INCOME", "WITHDRAWAL". */
+  /** Which screen a tap opens: one of `NoticeRouteType`, or anything else for none. */
   routeType: string
   /** JSON object text with the route's parameters ("chatId" for the chat routes). */
   routeParams: string
@@ -42,10 +55,10 @@ export function isUnreadNotice(notice: NoticeItem): boolean {
 }
 
 const FIXED_ROUTES: Readonly<Record<string, string>> = {
-  ORDER: addresses.orders,
-  TICKET: addresses.tickets,
-  INCOME: addresses.workbenchIncome,
-  WITHDRAWAL: addresses.workbenchIncome,
+  [NoticeRouteType.order]: addresses.orders,
+  [NoticeRouteType.ticket]: addresses.tickets,
+  [NoticeRouteType.income]: addresses.workbenchIncome,
+  [NoticeRouteType.withdrawal]: addresses.workbenchIncome,
 }
 
 /** The member's notices, read from the wire, and the screen each one leads to. Failures pass unchanged. */
@@ -65,7 +78,7 @@ export const noticeService = {
   /** The route a tap on the notice opens, or "" for none. Never fails. */
   routeUrl(notice: NoticeItem): string {
     const routeType = notice.routeType
-    if (routeType === 'CHAT' || routeType === 'SESSION') return chatRoomAddress(jsonValueText(parseJsonRecord(notice.routeParams).chatId)) ?? ''
+    if (routeType === NoticeRouteType.chat || routeType === NoticeRouteType.session) return chatRoomAddress(jsonValueText(parseJsonRecord(notice.routeParams).chatId)) ?? ''
     return Object.prototype.hasOwnProperty.call(FIXED_ROUTES, routeType) ? FIXED_ROUTES[routeType] : ''
   },
 }

@@ -31,6 +31,13 @@ export interface ChatReceipt {
   id: string
 }
 
+/** `status` of a call signal. */
+export const RTC_CALL_RINGING = 1
+export const RTC_CALL_JOINED = 2
+export const RTC_CALL_ENDED = 3
+/** `mediaType` of a video call; any other is a voice call. */
+export const RTC_MEDIA_VIDEO = 2
+
 export const FRAME_TYPE = 'im-notification'
 export const CONTENT_TYPE_RTC_CALL = 1601
 export const CONTENT_TYPE_READ_RECEIPT = 2200

@@ -147,6 +147,34 @@ describe('reconnecting', () => {
     expect(sockets.sockets).toHaveLength(3)
   })
 
+  it('while the backend stays gone, tries again exactly every 3000 ms without back-off or limit, and stops once back', () => {
+    const attempts: number[] = []
+    const client = sockets
+    socketClient.set({
+      connect(options) {
+        attempts.push(Date.now())
+        return client.connect(options)
+      },
+    })
+    openChannel().closeFromServer()
+    // A refused connection: the browser reports an error and then a close for the same socket.
+    for (let refused = 0; refused < 12; refused++) {
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS)
+      const socket = client.last() as FakeSocket
+      socket.fail()
+      socket.closeFromServer()
+      expect(vi.getTimerCount()).toBe(1)
+    }
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS)
+    ;(client.last() as FakeSocket).open()
+
+    const gaps = attempts.slice(1).map((at, index) => at - attempts[index])
+    expect(gaps).toEqual([...Array(13)].map(() => RECONNECT_DELAY_MS))
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS * 10)
+    expect(attempts).toHaveLength(14)
+    expect(realtimeChannelStatus()).toMatchObject({ socketHeld: true, reconnectPending: false })
+  })
+
   it('retries when the connect itself throws', () => {
     const client = sockets
     let refuse = true

@@ -1,18 +1,13 @@
 import type { PractitionerDetail } from '@/services/catalogue/practitionerRecords'
+import { safeMediaUrl } from '@/utils/mediaUrl'
 import { DEFAULT_AVATAR } from '../practitionerCardText'
 
 export const ANONYMOUS_REVIEWER_AVATAR = '/static/img/me/user.svg'
 export const CERTIFICATE_TILE_WIDTH = 148
 
-/**
- * A media address from the backend as the screen may load it: a web address (http or https) or one of the app's
- * own paths. Anything else (another scheme, a protocol-relative address, blanks) gives "", which shows nothing.
- */
+/** A media address from the backend as the screen may load it (the app's one media-address rule), else "". */
 export function mediaAddress(url: string): string {
-  const text = url.trim()
-  if (/^https?:\/\/[^\s]+$/i.test(text)) return text
-  if (/^\/(?!\/)\S*$/.test(text)) return text
-  return ''
+  return safeMediaUrl(url)
 }
 
 export function mediaAddresses(urls: readonly string[]): string[] {

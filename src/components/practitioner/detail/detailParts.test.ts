@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { waitFor } from '@/test-support/waitFor'
 import { normalizeDetail, readPractitionerReview, readTrainingExperience } from '@/services/catalogue/practitionerRecords'
+import { DEFAULT_AVATAR } from '../practitionerCardText'
 import { detailMedia, mediaAddress } from './detailMedia'
 import PractitionerIntroduction from './PractitionerIntroduction.vue'
 import PractitionerMediaGallery from './PractitionerMediaGallery.vue'
@@ -17,9 +18,9 @@ describe('what the detail screen derives from a profile', () => {
   it.each([
     ['video and two pictures: the first picture is the cover', { introVideoUrl: '/v.webm', profileImages: ['/a.png', '/b.png'], avatar: '/me.svg' }, '/a.png', true],
     ['video without pictures: the avatar', { introVideoUrl: '/v.webm', avatar: '/me.svg' }, '/me.svg', true],
-    ['video, no pictures, no avatar: the default avatar', { introVideoUrl: '/v.webm' }, '/static/img/home/default-avatar.svg', true],
+    ['video, no pictures, no avatar: the default avatar', { introVideoUrl: '/v.webm' }, DEFAULT_AVATAR, true],
     ['nothing to tell', { avatar: '/me.svg' }, '/me.svg', false],
-    ['intro audio only', { introAudioUrl: '/i.wav' }, '/static/img/home/default-avatar.svg', true],
+    ['intro audio only', { introAudioUrl: '/i.wav' }, DEFAULT_AVATAR, true],
   ])('%s', (_case, fields, cover, showAbout) => {
     const media = detailMedia(detail(fields))
     expect(media.videoCover).toBe(cover)
@@ -72,7 +73,7 @@ describe('profile header', () => {
     expect(wrapper.find('.header-city').exists()).toBe(true)
     expect(wrapper.find('.header-motto').exists()).toBe(false)
     expect(wrapper.find('.header-tags').exists()).toBe(false)
-    expect(wrapper.find('.header-avatar').attributes('src')).toBe('/static/img/home/default-avatar.svg')
+    expect(wrapper.find('.header-avatar').attributes('src')).toBe(DEFAULT_AVATAR)
     expect(wrapper.find('.header-level').attributes('src')).toBe('/static/img/level/zj.png')
     expect(wrapper.find('.header-figures').text()).toContain('98.5')
   })
@@ -152,7 +153,7 @@ describe('training timeline', () => {
 describe('review row', () => {
   it.each([
     [{ anonymous: true, nickname: '小王', avatar: '/me.png' }, '匿名来访者', '/static/img/me/user.svg'],
-    [{ anonymous: false, nickname: '小王', avatar: '' }, '小王', '/static/img/home/default-avatar.svg'],
+    [{ anonymous: false, nickname: '小王', avatar: '' }, '小王', DEFAULT_AVATAR],
     [{ nickname: '小李', avatar: '/li.png' }, '小李', '/li.png'],
   ])('draws %j as %s with %s', (fields, name, picture) => {
     const wrapper = mount(PractitionerReviewRow, { props: { review: readPractitionerReview({ id: 1, content: '<i>好</i>', ...fields }) } })

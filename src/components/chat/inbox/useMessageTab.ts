@@ -1,9 +1,9 @@
-import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { navigateTo } from '@/services/app/navigation'
 import { chatService } from '@/services/chat/chatService'
 import type { ChatConversationRow } from '@/services/chat/chatRecords'
 import { addresses, chatRoomAddress } from '@/config/addresses'
-import { isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
+import { NOTICE_READ_MARK, isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
 import { realtimeService } from '@/services/realtime/realtimeService'
 import { toast } from '@/platform/toast'
 import { clearCurrentActiveChat, messageState } from '@/stores/messageState'
@@ -13,8 +13,6 @@ export type MessageSubTab = 'chat' | 'notice'
 
 const LOAD_FAILED_TEXT = '消息加载失败，请稍后重试'
 const DELETE_FAILED_TEXT = '删除失败，请重试'
-/** What a confirmed read leaves in `readTime`: the tab only needs to know that it is read. */
-const READ_MARK = 'read'
 
 function sameRow(a: ChatConversationRow, b: ChatConversationRow): boolean {
   return (
@@ -29,14 +27,48 @@ function sameRow(a: ChatConversationRow, b: ChatConversationRow): boolean {
   )
 }
 
-// A reload hands back fresh objects for every row; keeping the old object of a row that did not change lets its
-// cell skip rendering, so a chat-changed reload redraws only the rows that moved on.
-function keepUnchanged(previous: readonly ChatConversationRow[], next: ChatConversationRow[]): ChatConversationRow[] {
+// A reload hands back fresh objects for every row; keeping the old object of a row that did not change lets the
+// list skip it, so a chat-changed reload redraws only the rows that moved on. A listing that changed nothing at all
+// gives back the previous list itself, and the list is not drawn again.
+function keepUnchanged(previous: ChatConversationRow[], next: readonly ChatConversationRow[]): ChatConversationRow[] {
   const byId = new Map(previous.map((row) => [row.id, row]))
-  return next.map((row) => {
+  let changed = next.length !== previous.length
+  const kept = next.map((row, index) => {
     const old = byId.get(row.id)
-    return old && sameRow(old, row) ? old : row
+    const same = old !== undefined && sameRow(old, row)
+    if (!same || previous[index] !== old) changed = true
+    return same ? old : row
   })
+  return changed ? kept : previous
+}
+
+export interface UseMessageTabReturn {
+  activeTab: Ref<MessageSubTab>
+  /** The chat rows; a row that did not change keeps its object across reloads. */
+  conversations: ShallowRef<ChatConversationRow[]>
+  notices: Ref<NoticeItem[]>
+  chatLoading: Ref<boolean>
+  noticeLoading: Ref<boolean>
+  /** The pull-to-refresh indicator shows. */
+  refreshing: Ref<boolean>
+  /** The listing that ended the last pull brought its list; a failed one must not read as refreshed. */
+  refreshSucceeded: Ref<boolean>
+  /** The last chat listing failed: with no rows yet, the screen says so instead of "no chats". */
+  chatFailed: Ref<boolean>
+  /** A first listing has ended; until then the lists show placeholders, later reloads keep what is shown. */
+  chatListed: Ref<boolean>
+  noticeListed: Ref<boolean>
+  chatUnreadCount: ComputedRef<number>
+  noticeUnreadCount: ComputedRef<number>
+  selectTab(tab: MessageSubTab): void
+  refresh(): void
+  loadConversations(): Promise<void>
+  loadNotices(): Promise<void>
+  openConversation(chatId: string): void
+  hideConversation(chatId: string): Promise<void>
+  removeNotice(noticeId: string): Promise<void>
+  readNotice(notice: NoticeItem): Promise<void>
+  openNotificationSetting(): void
 }
 
 /**
@@ -44,47 +76,57 @@ function keepUnchanged(previous: readonly ChatConversationRow[], next: ChatConve
  * (the shell's selection of the tab, the unread total, the realtime channel's chat-changed events), and what taps
  * on rows and notices do. The action sheets are the screen's; it hands the chosen id back here.
  */
-export function useMessageTab() {
+export function useMessageTab(): UseMessageTabReturn {
   const activeTab = ref<MessageSubTab>('chat')
   const conversations = shallowRef<ChatConversationRow[]>([])
   const notices = ref<NoticeItem[]>([])
   const chatLoading = ref(false)
   const noticeLoading = ref(false)
   const refreshing = ref(false)
-  /** The last chat listing failed: with no rows yet, the screen says so instead of "no chats". */
+  const refreshSucceeded = ref(true)
   const chatFailed = ref(false)
-  /** A first listing has ended; until then the lists show placeholders, later reloads keep what is shown. */
   const chatListed = ref(false)
   const noticeListed = ref(false)
 
   const chatUnreadCount = computed(() => conversations.value.reduce((sum, row) => sum + row.unreadCount, 0))
   const noticeUnreadCount = computed(() => notices.value.filter(isUnreadNotice).length)
 
+  // Whatever listing ends first ends a pull; the note is set before the indicator goes, which is when it shows.
+  function endRefresh(succeeded: boolean): void {
+    if (!refreshing.value) return
+    refreshSucceeded.value = succeeded
+    refreshing.value = false
+  }
+
   async function loadConversations(): Promise<void> {
     chatLoading.value = true
+    let succeeded = false
     try {
       conversations.value = keepUnchanged(conversations.value, await chatService.conversations())
       chatFailed.value = false
+      succeeded = true
     } catch {
       chatFailed.value = true
       toast(LOAD_FAILED_TEXT)
     } finally {
       chatListed.value = true
       chatLoading.value = false
-      refreshing.value = false
+      endRefresh(succeeded)
     }
   }
 
   async function loadNotices(): Promise<void> {
     noticeLoading.value = true
+    let succeeded = false
     try {
       notices.value = await noticeService.list()
+      succeeded = true
     } catch {
       // The notices stay as they were; a failed notice listing says nothing.
     } finally {
       noticeListed.value = true
       noticeLoading.value = false
-      refreshing.value = false
+      endRefresh(succeeded)
     }
   }
 
@@ -143,7 +185,7 @@ export function useMessageTab() {
     } catch {
       return
     }
-    for (const item of notices.value) if (item.id === notice.id) item.readTime = READ_MARK
+    for (const item of notices.value) if (item.id === notice.id) item.readTime = NOTICE_READ_MARK
     const route = noticeService.routeUrl(notice)
     if (route !== '') navigateTo(route, true)
   }
@@ -162,6 +204,7 @@ export function useMessageTab() {
     noticeListed,
     noticeLoading,
     refreshing,
+    refreshSucceeded,
     selectTab,
     refresh,
     loadConversations,

@@ -40,6 +40,15 @@ describe('ChatConversationList', () => {
     expect(cell.get('.cell-avatar.is-text').text()).toBe(text)
   })
 
+  it.each(['javascript:alert(1)', '//evil.example.com/a.png', 'data:image/png;base64,AAAA'])(
+    'loads no avatar from %j: the name stands in',
+    (avatar) => {
+      const [cell] = cells(mountList([row('1', { name: '林医生', avatar })]))
+      expect(cell.find('img.cell-avatar').exists()).toBe(false)
+      expect(cell.get('.cell-avatar.is-text').text()).toBe('林医')
+    },
+  )
+
   it('draws the level picture only for a row with a level, and names it', () => {
     const [expert, client] = cells(mountList([row('1', { practitionerLevel: 3 }), row('2')]))
     expect(expert.get('img.cell-level').attributes()).toMatchObject({ src: '/static/img/level/zj.png', alt: '专家心理师' })
@@ -50,6 +59,18 @@ describe('ChatConversationList', () => {
     const [cell] = cells(mountList([row('1', { name: '<b>x</b>', preview: '<img src=x onerror=alert(1)>' })]))
     expect(cell.find('b').exists()).toBe(false)
     expect(cell.text()).toContain('<img src=x onerror=alert(1)>')
+  })
+
+  it('draws again only the rows whose objects changed', async () => {
+    const kept = row('1', { name: '林医生' })
+    const wrapper = mountList([kept, row('2', { preview: '好的' })])
+    // A row object that stays is taken as unchanged: a change made inside it is not drawn.
+    kept.name = '改过的名字'
+    await wrapper.setProps({ conversations: [row('2', { preview: '明天见' }), kept] })
+    const [moved, same] = cells(wrapper)
+    expect(moved.text()).toContain('明天见')
+    expect(same.text()).toContain('林医生')
+    expect(same.attributes('data-chat-id')).toBe('1')
   })
 
   describe('gestures', () => {

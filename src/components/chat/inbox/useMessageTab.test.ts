@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { setLoginToken } from '@/stores/authState'
+import { clearAppMode } from '@/stores/appModeState'
+import { selectShellTab } from '@/stores/shellState'
+import { envelope, installCoreFakes } from '@/test-support/fakes/core'
+import { useMessageTab, type UseMessageTabReturn } from './useMessageTab'
+
+let fakes: ReturnType<typeof installCoreFakes>
+let rows: Record<string, unknown>[]
+let tab: UseMessageTabReturn
+let host: VueWrapper
+
+const chat = (chatId: number, preview: string, unreadCount = 0) => ({ chatId, peerName: `会话${chatId}`, preview, lastMsgTime: 1_767_225_600_000, unreadCount })
+
+beforeEach(async () => {
+  fakes = installCoreFakes()
+  setLoginToken({ userId: '88', accessToken: 'a', refreshToken: 'r', expiresTime: '' })
+  clearAppMode()
+  selectShellTab(2)
+  rows = [chat(1, '你好'), chat(2, '在吗'), chat(3, '谢谢')]
+  fakes.http.respond((call) => envelope(call.url.endsWith('/psy/app/chats') ? rows : []))
+  host = mount(
+    defineComponent({
+      setup() {
+        tab = useMessageTab()
+        return () => null
+      },
+    }),
+  )
+  await flushPromises()
+})
+
+afterEach(() => host.unmount())
+
+describe('reloading the chat rows', () => {
+  it('keeps the object of every row that did not change, and the list itself when nothing changed', async () => {
+    const first = tab.conversations.value
+    expect(first.map((row) => row.id)).toEqual(['1', '2', '3'])
+
+    // Chat 3 gets a message and moves to the top.
+    rows = [chat(3, '明天见', 1), chat(1, '你好'), chat(2, '在吗')]
+    await tab.loadConversations()
+    const second = tab.conversations.value
+    expect(second.map((row) => row.id)).toEqual(['3', '1', '2'])
+    expect(second[0]).not.toBe(first[2])
+    expect(second[0]).toMatchObject({ preview: '明天见', unreadCount: 1 })
+    expect(second[1]).toBe(first[0])
+    expect(second[2]).toBe(first[1])
+
+    await tab.loadConversations()
+    expect(tab.conversations.value).toBe(second)
+
+    // The same rows in another order, or one row fewer, are a change of the list.
+    rows = [chat(1, '你好'), chat(3, '明天见', 1), chat(2, '在吗')]
+    await tab.loadConversations()
+    expect(tab.conversations.value).not.toBe(second)
+    expect(tab.conversations.value.map((row) => row.id)).toEqual(['1', '3', '2'])
+    const third = tab.conversations.value
+    rows = [chat(1, '你好'), chat(3, '明天见', 1)]
+    await tab.loadConversations()
+    expect(tab.conversations.value).not.toBe(third)
+    expect(tab.conversations.value).toEqual(third.slice(0, 2))
+  })
+})

@@ -1,0 +1,67 @@
+import type { ConsultTicketItem } from '@/services/order/consultTicketRecords'
+import { formatRecordTime } from '@/utils/dateText'
+import { formatYuanFixed } from '@/utils/moneyText'
+
+interface TicketTypeWords {
+  label: string
+  reasonCaption: string
+  /** The caption of the practitioner row; a refund has none. */
+  practitionerCaption: string
+}
+
+const TYPE_WORDS: Readonly<Record<number, TicketTypeWords>> = {
+  1: { label: '退款申请', reasonCaption: '退款原因', practitionerCaption: '' },
+  2: { label: '服务投诉', reasonCaption: '投诉说明', practitionerCaption: '投诉对象' },
+  3: { label: '风险举报', reasonCaption: '举报说明', practitionerCaption: '涉及心理师' },
+}
+
+// The codes are taken as sent; only a JSON number is a code, so "1" as text is no refund anywhere on the card.
+const codeOf = (value: unknown): number => (typeof value === 'number' ? value : Number.NaN)
+
+/** A type the app does not know reads as a risk report. */
+export function ticketTypeWords(ticket: ConsultTicketItem): TicketTypeWords {
+  return TYPE_WORDS[codeOf(ticket.type)] ?? TYPE_WORDS[3]
+}
+
+export const isRefundTicket = (ticket: ConsultTicketItem): boolean => codeOf(ticket.type) === 1
+
+export interface TicketStatusBadge {
+  label: string
+  border: string
+  color: string
+}
+
+// Borders are the platform's tone colours; the label colours are the same hues darkened until the small badge text
+// reads at 4.5:1 on white, which the lighter tone colours do not.
+const STATUS_BADGES: Readonly<Record<number, TicketStatusBadge>> = {
+  0: { label: '等待处理', border: '#E5D1A7', color: '#8A6A2F' },
+  1: { label: '处理中', border: '#B8ECE5', color: '#127466' },
+  2: { label: '已完成', border: '#DDE3EA', color: '#66727F' },
+  3: { label: '未通过', border: '#DDE3EA', color: '#66727F' },
+}
+
+const CLOSED_BADGE: TicketStatusBadge = { label: '已关闭', border: '#DDE3EA', color: '#66727F' }
+
+export function ticketStatusBadge(ticket: ConsultTicketItem): TicketStatusBadge {
+  return STATUS_BADGES[codeOf(ticket.status)] ?? CLOSED_BADGE
+}
+
+/** Complaints and reports name their practitioner; a refund never shows one, whatever the row carries. */
+export function showsPractitioner(ticket: ConsultTicketItem): boolean {
+  return !isRefundTicket(ticket) && ticket.pracId !== null && ticket.pracId !== ''
+}
+
+// Evidence comes from the backend, never from this phone: only web addresses and the app's own paths are shown.
+const EVIDENCE_ADDRESS = /^(https?:\/\/|\/(?!\/))\S+$/i
+
+/** The evidence addresses a picture may be loaded from; others (javascript:, data:, "//host" ...) are left out. */
+export function evidenceImages(ticket: ConsultTicketItem): string[] {
+  return ticket.evidenceUrls.map((url) => url.trim()).filter((url) => EVIDENCE_ADDRESS.test(url))
+}
+
+export const refundAmountText = (ticket: ConsultTicketItem): string => formatYuanFixed(ticket.refundAmount)
+
+export const ticketTimeText = (ticket: ConsultTicketItem): string => formatRecordTime(ticket.createTime, false)
+
+export const ticketNoText = (ticket: ConsultTicketItem): string =>
+  typeof ticket.no === 'string' || typeof ticket.no === 'number' ? String(ticket.no) : ''
