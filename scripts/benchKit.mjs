@@ -18,10 +18,11 @@ export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-backg
 export const RELEASE_OUT = process.env.BENCH_RELEASE_OUT ?? '.tmp/bench-app'
 export const TOOLS_OUT = process.env.BENCH_TOOLS_OUT ?? '.tmp/bench-tools'
 
-// The floor every screen is compared with: a screen that draws only its title and a note, opened by a tap on the
-// same settled screen as the measure it stands beside. Its tap calls the same navigation the app's buttons call.
-export const FLOOR_ROUTE = '/pages/support/tickets'
-export const FLOOR_DRAWN = { route: 'pages/support/tickets', selector: '[data-testid="placeholder"]' }
+// The floor every screen is compared with: the dev build's floor screen, which draws only its frame, its title bar
+// and one line, opened by a tap on the same settled screen as the measure it stands beside. Its tap calls the same
+// navigation the app's buttons call. It is the app's own and stays as it is while the app's screens are built.
+export const FLOOR_ROUTE = '/pages/dev/floor'
+export const FLOOR_DRAWN = { route: 'pages/dev/floor', selector: '[data-testid="placeholder"]' }
 
 export function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })

@@ -95,6 +95,9 @@ const routeEntries: readonly RouteEntry[] = [
   ['pages/auth/carrier-agreement', 'PagesAuthCarrierAgreement', page],
 ]
 
-export const appRoutes: readonly RouteRecord[] = Object.freeze(routeEntries.map(routeRecord))
+// Dev and test builds add the floor screen the bench opens beside each screen it times.
+const devEntries: readonly RouteEntry[] = import.meta.env.VITE_DEV_TOOLS === '1' ? [['pages/dev/floor', 'PagesDevFloor', page]] : []
+
+export const appRoutes: readonly RouteRecord[] = Object.freeze([...routeEntries, ...devEntries].map(routeRecord))
 
 export const appRouteTable: RouteTable = Object.freeze({ style: appPageStyle, routes: appRoutes, entryQuery: '' })
