@@ -63,6 +63,9 @@ export default defineConfig({
     },
   },
   define: {
+    // Every component is written with setup functions (Vant's too): Vue's options API code stays out of the launch
+    // chunk, which is less to evaluate before the first screen.
+    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(versionParts[0] * 10000 + versionParts[1] * 100 + versionParts[2]),
   },

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from 'node:net'
-import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startDevBackend, type DevBackend } from '../dev-backend/server'
 import {
@@ -8,6 +7,7 @@ import {
   baseUrl,
   closeBrowser,
   closeContexts,
+  E2E_BUILD_DIR,
   evaluatePsy,
   receivedCallsTo,
   resetBackend,
@@ -158,7 +158,7 @@ async function freePort(): Promise<number> {
 }
 
 describe('realtime channel across a backend restart', () => {
-  const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
+  const staticDir = E2E_BUILD_DIR
   let backend: DevBackend | null = null
 
   afterAll(async () => {

@@ -78,6 +78,10 @@ describe('start with a stored session', () => {
     expect(await receivedCallsTo('/member/user/get')).toHaveLength(1)
     expect(await receivedCallsTo('/member/auth/refresh-token')).toHaveLength(0)
     expect((await receivedCallsTo('/psy/app/version/check')).length).toBe(1)
+    // The home tab's cards come from the requests asked during the start-up: each asked once, none again by the tab.
+    await page.locator('[data-testid="shell-pane-0"]').getByRole('article').first().waitFor()
+    expect(await receivedCallsTo('/psy/home/problem-categories')).toHaveLength(1)
+    expect(await receivedCallsTo('/psy/home/recommend-practitioners')).toHaveLength(1)
     await screenshot(page, 'startup-shell')
 
     await page.getByRole('tab', { name: /消息/ }).tap()

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { chromium } from 'playwright-core'
+import { printRows, row } from './benchKit.mjs'
 
 const OUT_DIR = '.tmp/bench-media'
 const ORIGIN = 'http://bench-media.test'
@@ -56,11 +57,13 @@ export async function benchMedia({ executablePath, manifestDir }) {
     const frames = await page.evaluate((ms) => window.benchUploadFrames(ms), UPLOAD_WATCH_MS)
     const budget = 1000 / 60
     const late = frames.filter((interval) => interval > budget * 1.5).length
+    const encode = median(ratios)
+    const lame = lameInRoomChunk(manifestDir)
     return [
-      [`MP3 encode time / audio length, ${AUDIO_SECONDS} s (4x CPU, median)`, median(ratios).toFixed(3), '≤ 0.5'],
-      ['MP3 library in the chat room chunk', lameInRoomChunk(manifestDir), 'no'],
-      ['video upload display: frames over 25 ms (4x CPU)', `${late} of ${frames.length}`, '0'],
-      ['video upload display: longest frame (4x CPU)', `${Math.max(...frames).toFixed(1)} ms`, ''],
+      row(`MP3 encode time / audio length, ${AUDIO_SECONDS} s (4x CPU, median)`, encode.toFixed(3), '≤ 0.5', encode <= 0.5),
+      row('MP3 library in the chat room chunk', lame, 'no', lame === 'no'),
+      row('video upload display: frames over 25 ms (4x CPU)', `${late} of ${frames.length}`, '0', late === 0),
+      row('video upload display: longest frame (4x CPU)', `${Math.max(...frames).toFixed(1)} ms`),
     ]
   } finally {
     await browser.close()
@@ -69,5 +72,5 @@ export async function benchMedia({ executablePath, manifestDir }) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const rows = await benchMedia({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', manifestDir: '.tmp/bench-app' })
-  for (const [name, value, budget] of rows) console.log(`${name} | ${value} | ${budget}`)
+  printRows(rows)
 }

@@ -4,8 +4,6 @@ import { createAppPageStack } from './appPageStack'
 import { appInfo } from './config/appConfig'
 import { setBuildVersion } from './platform/device'
 import { setAppPageStack } from './services/app/navigation'
-import { setSignOutCacheClearer } from './services/auth/authService'
-import { chatMessageCacheService } from './services/chat/chatMessageCacheService'
 import './ui/theme.css'
 
 // The platform layer knows nothing of the app: it is told the build's version and given the page stack here.
@@ -14,10 +12,6 @@ setBuildVersion({ versionName: appInfo.versionName, versionCode: appInfo.version
 // The one page stack of the run: the navigation helpers change screens on it and the app root shows it.
 const pageStack = createAppPageStack()
 setAppPageStack(pageStack)
-
-// Sign-out empties the signed-out member's message cache. Registered at start, so a member who never opened a chat
-// in this run still leaves no counselling text behind.
-setSignOutCacheClearer((memberId) => chatMessageCacheService.clearMember(memberId))
 
 if (import.meta.env.VITE_DEV_TOOLS === '1') void import('./devtools/index')
 

@@ -11,6 +11,9 @@ import { findChromium } from '../../scripts/chromium.mjs'
 
 export { findChromium }
 
+/** The app build the tests run on (see scripts/e2e.mjs); a test that starts a backend of its own serves this one. */
+export { E2E_BUILD_DIR } from '../../scripts/e2eBuild.mjs'
+
 let browser: Browser | null = null
 
 export async function launchBrowser(): Promise<Browser> {

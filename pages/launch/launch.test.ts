@@ -7,14 +7,15 @@ import { resolvePageOptions, type PageEntry } from '@/platform/router'
 import { appPageStyle } from '@/config/routes'
 import { installFakeScreen } from '@/test-support/fakes/core'
 import { privacyConsentState } from '@/stores/privacyConsentState'
-import { LAUNCH_DISPLAY_MS } from '@/services/app/appLifecycleService'
 import PagesLaunchIndex from './index.vue'
 
 const mocks = vi.hoisted(() => ({
   bootstrapApp: vi.fn(async () => undefined),
   completeAppLaunch: vi.fn(),
+  prepareFirstScreenCode: vi.fn(async () => undefined),
 }))
 vi.mock('@/services/app/bootstrap', () => ({ bootstrapApp: mocks.bootstrapApp }))
+vi.mock('@/services/app/firstScreen', () => ({ prepareFirstScreenCode: mocks.prepareFirstScreenCode }))
 vi.mock('@/services/app/navigation', async (original) => ({
   ...(await original<typeof import('@/services/app/navigation')>()),
   completeAppLaunch: mocks.completeAppLaunch,
@@ -47,7 +48,7 @@ afterEach(() => {
 })
 
 describe('PagesLaunchIndex', () => {
-  it('leaves only after both the start-up and the display time, when consent was given', async () => {
+  it('leaves as soon as the start-up is done and the next screen has its code, with no fixed wait', async () => {
     let finish: () => void = () => undefined
     mocks.bootstrapApp.mockImplementation(
       () =>
@@ -58,19 +59,24 @@ describe('PagesLaunchIndex', () => {
           }
         }),
     )
+    let codeCame: () => void = () => undefined
+    mocks.prepareFirstScreenCode.mockImplementation(() => new Promise<undefined>((resolve) => (codeCame = () => resolve(undefined))))
     loadLaunchScreen()
-    await vi.advanceTimersByTimeAsync(LAUNCH_DISPLAY_MS + 500)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(mocks.completeAppLaunch).not.toHaveBeenCalled()
     finish()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mocks.completeAppLaunch).not.toHaveBeenCalled()
+    codeCame()
     await vi.advanceTimersByTimeAsync(0)
     expect(mocks.completeAppLaunch).toHaveBeenCalledTimes(1)
   })
 
-  it('stays under the consent dialog; an accept within the display time is routed by the dialog alone', async () => {
+  it('stays under the consent dialog; an accept is routed by the dialog alone', async () => {
     loadLaunchScreen()
-    await vi.advanceTimersByTimeAsync(LAUNCH_DISPLAY_MS / 2)
+    await vi.advanceTimersByTimeAsync(100)
     privacyConsentState.accepted = true
-    await vi.advanceTimersByTimeAsync(LAUNCH_DISPLAY_MS)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(mocks.completeAppLaunch).not.toHaveBeenCalled()
   })
 
@@ -78,7 +84,7 @@ describe('PagesLaunchIndex', () => {
     privacyConsentState.accepted = true
     mocks.bootstrapApp.mockRejectedValueOnce(new Error('启动失败'))
     loadLaunchScreen()
-    await vi.advanceTimersByTimeAsync(LAUNCH_DISPLAY_MS)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(mocks.completeAppLaunch).not.toHaveBeenCalled()
   })
 })

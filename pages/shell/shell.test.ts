@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { envelope, installCoreFakes, installFakeScreen } from '@/test-support/fakes/core'
@@ -11,6 +11,18 @@ import { installFakeFrames } from '@/test-support/fakes/frames'
 import { installFakeIdle } from '@/test-support/fakes/idle'
 import { installAppPageStack } from '@/test-support/router'
 import PagesShellIndex from './index.vue'
+
+// Which page files were fetched, and when.
+const pageLoads = vi.hoisted(() => [] as string[])
+vi.mock('@/config/pageFiles', async (original) => {
+  const real = await original<typeof import('@/config/pageFiles')>()
+  return {
+    pageFileLoader(route: string) {
+      const load = real.pageFileLoader(route)
+      return load && (() => (pageLoads.push(route), load()))
+    },
+  }
+})
 
 let fakes: ReturnType<typeof installCoreFakes>
 let idle: ReturnType<typeof installFakeIdle>
@@ -139,6 +151,31 @@ describe('PagesShellIndex', () => {
     await wrapper.find('[data-testid="shell-tab-consult"]').trigger('click')
     expect(tabPage(wrapper, 1)).toBe('PagesConsultIndex')
     expect(pane(wrapper, 1).findComponent({ name: 'PagesConsultIndexLoader' }).exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('fetches the chat room\'s code once the message tab is shown, in its idle moments, and not at start', async () => {
+    const frames = installFakeFrames()
+    const wrapper = await mountShell()
+    frames.paint()
+    for (let moment = 0; moment < 4; moment += 1) {
+      idle.idle()
+      await settle()
+    }
+    expect(pageLoads).not.toContain('pages/chat/detail')
+    await tap(wrapper, 'message')
+    expect(pageLoads).not.toContain('pages/chat/detail')
+    frames.paint()
+    idle.idle()
+    await settle()
+    expect(pageLoads.filter((route) => route === 'pages/chat/detail')).toHaveLength(1)
+    // Shown again, the tab asks for nothing more.
+    await tap(wrapper, 'home')
+    await tap(wrapper, 'message')
+    frames.paint()
+    idle.idle()
+    await settle()
+    expect(pageLoads.filter((route) => route === 'pages/chat/detail')).toHaveLength(1)
     wrapper.unmount()
   })
 

@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
-import type { PageLoader, PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router'
+import type { PageStyle, RouteOptions, RouteRecord, RouteTable } from '@/platform/router'
+import { pageFileLoader } from './pageFiles'
+
+export { pageFileLoader }
 
 /** Defaults for every route. The title is never seen: every route draws its own header. */
 export const appPageStyle: PageStyle = Object.freeze({
@@ -40,12 +43,6 @@ const launchChunkPages = import.meta.glob<Component>(['@pages/launch/*.vue', '@p
   eager: true,
   import: 'default',
 })
-const pageFiles = import.meta.glob<{ default: Component }>(['@pages/**/*.vue', '!@pages/launch/*.vue', '!@pages/shell/*.vue'])
-
-/** The lazy loader of a page file by its route; the table's test makes sure every route has its file. */
-export function pageFileLoader(route: string): PageLoader | undefined {
-  return pageFiles[`/${route}.vue`]
-}
 
 type RouteEntry = readonly [route: string, name: string, options: RouteOptions]
 
@@ -98,6 +95,9 @@ const routeEntries: readonly RouteEntry[] = [
   ['pages/auth/carrier-agreement', 'PagesAuthCarrierAgreement', page],
 ]
 
-export const appRoutes: readonly RouteRecord[] = Object.freeze(routeEntries.map(routeRecord))
+// Dev and test builds add the floor screen the bench opens beside each screen it times.
+const devEntries: readonly RouteEntry[] = import.meta.env.VITE_DEV_TOOLS === '1' ? [['pages/dev/floor', 'PagesDevFloor', page]] : []
+
+export const appRoutes: readonly RouteRecord[] = Object.freeze([...routeEntries, ...devEntries].map(routeRecord))
 
 export const appRouteTable: RouteTable = Object.freeze({ style: appPageStyle, routes: appRoutes, entryQuery: '' })

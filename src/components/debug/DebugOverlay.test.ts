@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import {
@@ -110,14 +110,15 @@ describe('DebugOverlay', () => {
 
     const clipboard = installFakeClipboard()
     await find('debug-copy').trigger('click')
-    await flushPromises()
+    // The copy comes with the console's own chunk.
+    await vi.waitFor(() => expect(clipboard.copied).toHaveLength(1))
     expect(clipboard.copied[0]).toMatch(/^URL: https:\/\/api\.example\.com\/app-api\/member\/auth\/sms-login\?x=1\nMethod: POST\n/)
     expect(clipboard.copied[0]).not.toMatch(/tok-secret|4321|at-secret/)
     expect(toasts).toEqual(['已复制完整请求'])
 
     clipboard.failWith = new Error('')
     await find('debug-copy').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(toasts).toHaveLength(2))
     expect(toasts).toEqual(['已复制完整请求', '复制失败，请重试'])
 
     clearNetworkDebugRecords()

@@ -30,6 +30,19 @@ export const practitionerTabs: readonly ShellTab[] = Object.freeze([
   PROFILE_TAB,
 ])
 
+/** The route whose page each tab shows, by tab index; the first is the screen a signed-in start lands on. */
+const USER_TAB_ROUTES: readonly string[] = Object.freeze(['pages/home/index', 'pages/consult/index', 'pages/message/index', 'pages/profile/index'])
+const PRACTITIONER_TAB_ROUTES: readonly string[] = Object.freeze([
+  'pages/practitioner-workbench/index',
+  'pages/practitioner-workbench/appointments',
+  'pages/message/index',
+  'pages/profile/index',
+])
+
+export function tabRoutesFor(mode: AppMode): readonly string[] {
+  return mode === 'practitioner' ? PRACTITIONER_TAB_ROUTES : USER_TAB_ROUTES
+}
+
 /** The set the shell shows in this mode. */
 export function tabSetFor(mode: AppMode): readonly ShellTab[] {
   return mode === 'practitioner' ? practitionerTabs : userTabs

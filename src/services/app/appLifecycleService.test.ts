@@ -110,12 +110,12 @@ describe('resume on foreground', () => {
   })
 })
 
-it('background forgets the active chat, closes the channel and logs', () => {
+it('background forgets the active chat, closes the channel and logs', async () => {
   startApp()
   setActiveChat('3001')
   lifecycle.emit('background')
   expect(chatActivityState.activeChatId).toBe('')
-  expect(mocks.realtimeDisconnect).toHaveBeenCalledTimes(1)
+  await vi.waitFor(() => expect(mocks.realtimeDisconnect).toHaveBeenCalledTimes(1))
   expect(mocks.setAppVisible).toHaveBeenCalledWith(false)
   expect(logLines()).toContain('App Hide')
   lifecycle.emit('exit')

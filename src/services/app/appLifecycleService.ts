@@ -1,30 +1,36 @@
 import { appLifecycle } from '@/platform/appLifecycle'
 import { appLog } from '@/platform/log'
 import { toast } from '@/platform/toast'
-import { pushService } from '@/services/push/pushService'
-import { realtimeService } from '@/services/realtime/realtimeService'
 import { clearCurrentActiveChat } from '@/stores/messageState'
 import { privacyConsentState } from '@/stores/privacyConsentState'
-import { syncPractitionerContext } from './appMode'
 import { bootstrapApp } from './bootstrap'
+import { prepareFirstScreenCode } from './firstScreen'
 import { appPageStack } from './navigation'
 
 export const EXIT_PRESS_WINDOW_MS = 2000
 export const EXIT_HINT_TEXT = '再按一次退出应用'
-/** The launch screen stays at least this long, so a fast start does not flash it. */
-export const LAUNCH_DISPLAY_MS = 800
 
 let launchBootstrap: Promise<void> | null = null
 let firstBackTime = 0
 let started = false
 let stopListening: (() => void) | null = null
 
-function startDetached(start: () => unknown): void {
-  try {
-    Promise.resolve(start()).catch(() => undefined)
-  } catch {
-    // a service that cannot start now is started again at the next foreground
+type NetworkStart = typeof import('./networkStart')
+let networkStart: NetworkStart | null = null
+
+/** The signed-in services live in the start-up's network chunk: used at once when it is here, else once it has come. */
+function withNetworkStart(use: (module: NetworkStart) => void): void {
+  if (networkStart) {
+    use(networkStart)
+    return
   }
+  import('./networkStart').then(
+    (module) => {
+      networkStart = module
+      use(module)
+    },
+    () => undefined, // a service that cannot start now is started again at the next foreground
+  )
 }
 
 export function handleAppLaunch(): void {
@@ -42,18 +48,12 @@ export async function resumeApp(): Promise<void> {
     }
   }
   if (!privacyConsentState.accepted) return
-  startDetached(syncPractitionerContext)
-  startDetached(() => pushService.refreshDevice())
-  startDetached(() => realtimeService.initialize())
+  withNetworkStart((module) => module.resumeSignedInServices())
 }
 
 export function handleAppHide(): void {
   clearCurrentActiveChat()
-  try {
-    realtimeService.disconnect()
-  } catch {
-    // the channel is opened afresh at the next foreground
-  }
+  withNetworkStart((module) => module.closeRealtimeChannel())
   appLog.get().log('App Hide')
 }
 
@@ -79,9 +79,14 @@ export function handleAppExit(): void {
   appLog.get().log('App Exit')
 }
 
-/** Resolves once the launch screen has been on screen for its minimum time; never fails. */
+/**
+ * Resolves once the screen the launch hands over to has its code at hand (fetched since the start-up began, or now
+ * when a restore changed who is signed in), so the launch screen shows only as long as it is needed and the next
+ * screen's first frame draws its content, not an empty pane. Never fails: a fetch that failed leaves the failure
+ * view to that screen.
+ */
 export function waitLaunchDisplay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, LAUNCH_DISPLAY_MS))
+  return prepareFirstScreenCode()
 }
 
 /**

@@ -26,6 +26,8 @@ const calls = vi.hoisted(() => ({
   updateCheck: vi.fn(async (_manual?: boolean) => false),
   completeAppLaunch: vi.fn(),
   goToAgreement: vi.fn(),
+  prepareFirstScreenCode: vi.fn(async () => undefined),
+  prepareFirstScreenData: vi.fn(),
 }))
 
 vi.mock('@/services/push/pushService', () => ({
@@ -33,6 +35,11 @@ vi.mock('@/services/push/pushService', () => ({
 }))
 vi.mock('@/services/realtime/realtimeService', () => ({
   realtimeService: { initialize: calls.realtimeInitialize, disconnect: vi.fn() },
+}))
+// The next screen's code and the home tab's requests are started by the run, and tested where they live.
+vi.mock('@/services/app/firstScreen', () => ({
+  prepareFirstScreenCode: calls.prepareFirstScreenCode,
+  prepareFirstScreenData: calls.prepareFirstScreenData,
 }))
 vi.mock('@/services/app/appUpdateService', () => ({ appUpdateService: { check: calls.updateCheck } }))
 vi.mock('@/services/app/navigation', async (original) => ({
@@ -147,8 +154,15 @@ describe('bootstrapApp', () => {
     const preLogin = vi.fn()
     setBootstrapPreLogin(preLogin)
     calls.pushInitialize.mockImplementation(() => new Promise(() => undefined))
+    const callsSeen = { code: -1, data: -1, update: -1 }
+    calls.prepareFirstScreenCode.mockImplementation(async () => void (callsSeen.code = paths().length))
+    calls.updateCheck.mockImplementation(async () => ((callsSeen.update = paths().length), false))
+    calls.prepareFirstScreenData.mockImplementation(() => void (callsSeen.data = paths().length))
     await bootstrapApp()
     expect(paths()).toEqual(['/member/user/get', '/psy/app/practitioner-workbench/context', '/psy/app/practitioner-workbench/context'])
+    // The next screen's code and the update check (which carries no session) once the restore's first call is out,
+    // the home tab's requests once the restore has answered.
+    expect(callsSeen).toEqual({ code: 1, data: 2, update: 1 })
     expect(calls.pushInitialize).toHaveBeenCalledTimes(2)
     expect(calls.realtimeInitialize).toHaveBeenCalledTimes(2)
     expect(preLogin).not.toHaveBeenCalled()

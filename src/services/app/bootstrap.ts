@@ -1,9 +1,6 @@
 import { toast } from '@/platform/toast'
-import { appUpdateService } from '@/services/app/appUpdateService'
-import { pushService } from '@/services/push/pushService'
-import { realtimeService } from '@/services/realtime/realtimeService'
 import { restoreAppMode } from '@/stores/appModeState'
-import { isLoggedIn, restoreAuth } from '@/stores/authState'
+import { restoreAuth } from '@/stores/authState'
 import { restoreMessageNotificationSettings } from '@/stores/messageNotificationState'
 import { resetOverlay } from '@/stores/overlayState'
 import {
@@ -12,9 +9,7 @@ import {
   privacyConsentState,
   restorePrivacyConsent,
 } from '@/stores/privacyConsentState'
-import { syncPractitionerContext } from './appMode'
-import { authService } from '@/services/auth/authService'
-import { quickLoginService } from '@/services/auth/quickLoginService'
+import { prepareFirstScreenCode } from './firstScreen'
 import { completeAppLaunch, goToAgreement } from './navigation'
 
 export const PRIVACY_DECLINED_TEXT = '同意后即可继续使用暖帆湾'
@@ -22,7 +17,7 @@ export const PRIVACY_DECLINED_TEXT = '同意后即可继续使用暖帆湾'
 export type PrivacyAgreementType = 'user' | 'privacy'
 
 let pendingBootstrap: Promise<void> | null = null
-let quickPreLogin: (() => unknown) | null = () => quickLoginService.preLogin()
+let quickPreLogin: (() => unknown) | null | undefined
 
 /**
  * The carrier one-tap pre-login that a signed-out start warms up; replaceable for tests. The bootstrap never waits
@@ -30,20 +25,6 @@ let quickPreLogin: (() => unknown) | null = () => quickLoginService.preLogin()
  */
 export function setBootstrapPreLogin(preLogin: (() => unknown) | null): void {
   quickPreLogin = preLogin
-}
-
-/** Starts work that runs beside the start-up; its outcome never stops the start-up. */
-function startDetached(start: () => unknown): void {
-  try {
-    Promise.resolve(start()).catch(() => undefined)
-  } catch {
-    // see above
-  }
-}
-
-function startPreLogin(): void {
-  const preLogin = quickPreLogin
-  if (preLogin) startDetached(preLogin)
 }
 
 async function runBootstrap(): Promise<void> {
@@ -54,21 +35,12 @@ async function runBootstrap(): Promise<void> {
   restorePrivacyConsent()
   // Nothing may touch the network before the privacy policy is accepted.
   if (!privacyConsentState.accepted) return
-  if (!isLoggedIn()) startPreLogin()
-  await authService.restoreSession()
-  try {
-    await appUpdateService.check(false)
-  } catch {
-    // a failed check shows nothing; the next start asks again
-  }
-  if (!isLoggedIn()) {
-    startPreLogin()
-    return
-  }
-  // An offline restore keeps the session without having started these; after a good restore they run twice.
-  await syncPractitionerContext()
-  startDetached(() => pushService.initialize())
-  startDetached(() => realtimeService.initialize())
+  const { runNetworkStart } = await import('./networkStart')
+  const run = runNetworkStart(quickPreLogin)
+  // With the first request on its way, the screen the launch hands over to has its code fetched and compiled while
+  // the start-up waits for the backend (before it, that work would hold the start-up's own requests back).
+  void prepareFirstScreenCode()
+  await run
 }
 
 /** The app's start-up. Single flight: calls during a run share it; a call after it settles runs again. */

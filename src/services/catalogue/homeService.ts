@@ -2,17 +2,57 @@ import { readList } from '@/utils/wireReaders'
 import { homeApi } from './homeApi'
 import { normalizeCategory, normalizeCategoryTreeNode, normalizePractitioner, type PractitionerCardItem, type ProblemCategory } from './practitionerRecords'
 
+/** Answers asked for ahead are taken only this soon after: later, the screen asks afresh. */
+export const AHEAD_FRESH_MS = 30_000
+
+interface Ahead<T> {
+  at: number
+  answer: Promise<T>
+}
+
+let categoriesAhead: Ahead<ProblemCategory[]> | null = null
+let practitionersAhead: Ahead<PractitionerCardItem[]> | null = null
+
+/** The answer asked for ahead, once, while fresh; a failed one is asked again rather than passed on. */
+function take<T>(ahead: Ahead<T> | null, fresh: () => Promise<T>): Promise<T> {
+  if (!ahead || Date.now() - ahead.at > AHEAD_FRESH_MS) return fresh()
+  return ahead.answer.catch(() => fresh())
+}
+
+function ahead<T>(answer: Promise<T>): Ahead<T> {
+  answer.catch(() => undefined)
+  return { at: Date.now(), answer }
+}
+
+async function fetchCategories(): Promise<ProblemCategory[]> {
+  return readList(await homeApi.getProblemCategories(), normalizeCategory)
+}
+
+async function fetchPractitioners(): Promise<PractitionerCardItem[]> {
+  return readList(await homeApi.getRecommendPractitioners(), normalizePractitioner)
+}
+
 /** The home page's data, read into catalogue records before any screen sees it. */
 export const homeService = {
-  async getProblemCategories(): Promise<ProblemCategory[]> {
-    return readList(await homeApi.getProblemCategories(), normalizeCategory)
+  getProblemCategories(): Promise<ProblemCategory[]> {
+    const taken = categoriesAhead
+    categoriesAhead = null
+    return take(taken, fetchCategories)
   },
 
   async getProblemCategoryTree(): Promise<ProblemCategory[]> {
     return readList(await homeApi.getProblemCategoryTree(), normalizeCategoryTreeNode)
   },
 
-  async getRecommendPractitioners(): Promise<PractitionerCardItem[]> {
-    return readList(await homeApi.getRecommendPractitioners(), normalizePractitioner)
+  getRecommendPractitioners(): Promise<PractitionerCardItem[]> {
+    const taken = practitionersAhead
+    practitionersAhead = null
+    return take(taken, fetchPractitioners)
+  },
+
+  /** Starts the home tab's two requests before the tab is set up (while the launch screen shows); its reads take them. */
+  requestAhead(): void {
+    categoriesAhead = ahead(fetchCategories())
+    practitionersAhead = ahead(fetchPractitioners())
   },
 }
