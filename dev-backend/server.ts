@@ -131,6 +131,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   } else stateFile?.load()
   const requests = new RequestLog()
   const hub = new RealtimeHub()
+  // Call signals reach both sides through the realtime channel.
+  store.rtc.connect((memberId, frame) => void hub.sendToMember(memberId, frame))
   let ownOrigin = ''
 
   function originOf(req: IncomingMessage): string {
