@@ -279,6 +279,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const sockets = new WebSocketServer({ noServer: true })
   const relay = createRtcRelay((appId, roomId, userId, token) => store.rtc.check(appId, roomId, userId, token), log)
+  store.rtc.dropRelayMember = (userId) => relay.drop(userId)
 
   function acceptSocket(req: IncomingMessage, url: URL, socket: WebSocket): void {
     const tenantHeader = req.headers['tenant-id']

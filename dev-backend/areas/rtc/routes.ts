@@ -77,6 +77,16 @@ export const rtcDevRoutes: readonly ApiRoute[] = [
     },
   },
   {
+    // A member's relay connection drops, as a lost network would drop it; the module then reconnects.
+    method: 'POST',
+    path: '/rtc/drop',
+    auth: 'none',
+    handle(ctx) {
+      const { userId } = readFields(ctx.body, { userId: text({ max: 100 }) })
+      return { dropped: ctx.store.rtc.dropRelayMember(userId) }
+    },
+  },
+  {
     // The calls as the stand-in holds them, without credentials.
     method: 'GET',
     path: '/rtc/calls',

@@ -67,6 +67,8 @@ export class RtcState implements AreaState {
   /** Dev settings: the join and heartbeat window, and a planned length in seconds that replaces every session's. */
   timeoutMs = DEFAULT_TIMEOUT_MS
   planSeconds: number | undefined
+  /** Set by the server: cuts a member's relay connections (dev tools). */
+  dropRelayMember: (userId: string) => number = () => 0
 
   constructor(
     private readonly store: DevStore,
