@@ -68,8 +68,8 @@ async function callPhone(tokens: SessionTokens): Promise<Page> {
 const top = (page: Page): Locator => page.locator('[data-top="true"]')
 
 /** The client opens the chat with 林医生 from the message tab, as a person does, and waits there. */
-async function clientInChat(): Promise<Page> {
-  const page = await callPhone(await signInViaApi(CLIENT))
+async function clientInChat(mobile = CLIENT): Promise<Page> {
+  const page = await callPhone(await signInViaApi(mobile))
   await page.getByRole('tab', { name: /消息/ }).first().tap()
   await page.getByRole('button', { name: /林医生/ }).first().tap()
   await waitForRoute(page, 'pages/chat/detail')
@@ -199,5 +199,91 @@ describe('video call between two phones', () => {
 
     // Only the counsellor closed the call; the client, ended by the backend, sent nothing.
     expect(await closingRequests()).toEqual(['hang-up'])
+  })
+})
+
+// 林医生's booked voice session 5001 with 晴川 (member 1001); their chat is 3001.
+const VOICE_CLIENT = '13800000001'
+const VOICE_SESSION = { id: '5001', mode: 2, status: 2, userId: '1001' }
+
+/** The client of a voice session waits in the chat, the counsellor enters, and the client's phone rings. */
+async function voiceCallRinging(): Promise<{ client: Page; counsellor: Page }> {
+  const client = await clientInChat(VOICE_CLIENT)
+  const counsellor = await counsellorEnters(VOICE_SESSION)
+  await waitForRoute(client, 'pages/rtc/call')
+  await top(client).getByText('语音来电').waitFor()
+  return { client, counsellor }
+}
+
+/** A video call answered, with both sides in and the clock running. */
+async function videoCallRunning(): Promise<{ client: Page; counsellor: Page }> {
+  const client = await clientInChat()
+  const counsellor = await counsellorEnters(VIDEO_SESSION)
+  await waitForRoute(client, 'pages/rtc/call')
+  await top(client).getByRole('button', { name: '接听' }).tap()
+  await expectClock(client)
+  await expectClock(counsellor)
+  return { client, counsellor }
+}
+
+describe('voice call', () => {
+  it('rings with the voice texts and pulses at the avatar once both are in', async () => {
+    const { client, counsellor } = await voiceCallRinging()
+    await expect.poll(() => top(client).getByTestId('call-pulse').count()).toBe(0)
+    await top(client).getByRole('button', { name: '接听' }).tap()
+    await expectClock(client)
+    await expectClock(counsellor)
+    await top(client).getByTestId('call-pulse').waitFor()
+    await top(counsellor).getByTestId('call-pulse').waitFor()
+    await top(client).getByRole('img', { name: '林医生的头像' }).waitFor()
+    // No camera controls in a voice call.
+    expect(await top(client).getByRole('button', { name: '关闭镜头' }).count()).toBe(0)
+    await screenshot(client, 'call-voice')
+  })
+
+  it('ends for both when the client declines, with the decline as the only closing request', async () => {
+    const { client, counsellor } = await voiceCallRinging()
+    await top(client).getByRole('button', { name: '拒绝' }).tap()
+    await waitForRoute(client, 'pages/chat/detail')
+    await toast(counsellor, '对方已结束本次通话').waitFor()
+    await waitForRoute(counsellor, 'pages/practitioner-workbench/session-prepare')
+    expect(await closingRequests()).toEqual(['reject'])
+  })
+})
+
+describe('a dropped connection and the ends the backend decides', () => {
+  it('counts down on both sides while the relay connection is lost, and goes back to the clock', async () => {
+    const { client, counsellor } = await videoCallRunning()
+    await devCall('/__dev/rtc/drop', { userId: CLIENT_ID })
+    await top(counsellor).getByText(/^对方网络异常，等待重连 · \d+秒$/).waitFor()
+    await top(client).getByText(/^网络连接中断，正在重连 · \d+秒$/).waitFor()
+    await expectClock(client)
+    await expectClock(counsellor)
+    await expectMovingPicture(counsellor)
+  })
+
+  it('ends with the join timeout when the client never answers', async () => {
+    await timing({ timeoutSeconds: 4 })
+    const counsellor = await counsellorEnters(VIDEO_SESSION)
+    await toast(counsellor, '双方未在90秒内完成进房，请重新发起').waitFor({ timeout: 15000 })
+    await waitForRoute(counsellor, 'pages/practitioner-workbench/session-prepare')
+  })
+
+  it('ends with the network timeout when one phone goes away without a word', async () => {
+    await timing({ timeoutSeconds: 12 })
+    const { client, counsellor } = await videoCallRunning()
+    await client.context().close()
+    await top(counsellor).getByText(/^对方网络异常，等待重连 · \d+秒$/).waitFor()
+    await toast(counsellor, '一方离线超过90秒，本次通话已结束').waitFor({ timeout: 25000 })
+    await waitForRoute(counsellor, 'pages/practitioner-workbench/session-prepare')
+  })
+
+  it('ends for both when the planned minutes are used up', async () => {
+    await timing({ planSeconds: 4 })
+    const { client, counsellor } = await videoCallRunning()
+    await toast(client, '本次可用分钟已用完，通话已自动结束').waitFor({ timeout: 15000 })
+    await toast(counsellor, '本次可用分钟已用完，通话已自动结束').waitFor({ timeout: 15000 })
+    await waitForRoute(client, 'pages/chat/detail')
+    expect(await closingRequests()).toEqual([])
   })
 })
