@@ -18,7 +18,6 @@ import { openUnlinkedScreen, PRACTITIONER_MOBILE, toast, waitForRoute } from './
 // 林医生's video session 5003 with 阿哲 (member 1006), open for the room; their chat is 3005.
 const CLIENT = '13800000006'
 const CLIENT_ID = '1006'
-const COUNSELLOR_ID = '1002'
 const VIDEO_SESSION = { id: '5003', mode: 3, status: 2, userId: CLIENT_ID }
 
 let browser: Browser | null = null
