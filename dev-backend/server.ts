@@ -132,7 +132,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const requests = new RequestLog()
   const hub = new RealtimeHub()
   // Call signals reach both sides through the realtime channel.
-  store.rtc.connect((memberId, frame) => void hub.sendToMember(memberId, frame))
+  store.rtc.connect(hub)
   let ownOrigin = ''
 
   function originOf(req: IncomingMessage): string {

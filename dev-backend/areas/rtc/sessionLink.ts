@@ -1,9 +1,10 @@
+import type { RealtimeHub } from '../../realtime'
 import type { DevStore } from '../../store'
 import { ORDER_STATUS, availableMinutesOf } from '../order/state'
 
 /**
  * What calls need of a consultation session, in one place: the sessions live in the workbench area for now, so
- * moving them is a change here only.
+ * moving them is a change here only. The hub lets a session owner tell both sides' chats of the change.
  */
 export interface CallSession {
   id: number
@@ -35,7 +36,7 @@ export function findCallSession(store: DevStore, sessionId: number): CallSession
 }
 
 /** The clock runs: the session is in consultation from the moment both sides are in. */
-export function markSessionInProgress(store: DevStore, sessionId: number, startTime: number): void {
+export function markSessionInProgress(store: DevStore, sessionId: number, startTime: number, _hub?: RealtimeHub): void {
   const session = store.workbench.sessions.get(sessionId)
   if (!session) return
   session.status = SESSION_STATUS.inProgress
@@ -46,7 +47,7 @@ export function markSessionInProgress(store: DevStore, sessionId: number, startT
  * A call that ran has ended: the session is completed and its minutes are taken from the client's package with
  * this practitioner (the one in use first, then one still unused).
  */
-export function completeSession(store: DevStore, sessionId: number, usedMin: number): void {
+export function completeSession(store: DevStore, sessionId: number, usedMin: number, _hub?: RealtimeHub): void {
   const session = store.workbench.sessions.get(sessionId)
   if (!session) return
   session.status = SESSION_STATUS.completed

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { imNotificationFrame, CONTENT_TYPE_RTC_CALL } from '../../realtime'
+import { imNotificationFrame, CONTENT_TYPE_RTC_CALL, type RealtimeHub } from '../../realtime'
 import type { DevStore } from '../../store'
 import { ApiError } from '../../validate'
 import type { AreaEnv, AreaState } from '../area'
@@ -49,9 +49,6 @@ export interface RtcCall {
   usedMin?: number
 }
 
-/** Sends one realtime frame to a member's open sockets. */
-export type FrameSink = (memberId: number, frame: string) => void
-
 /**
  * Calls of voice and video sessions and the room credentials of the call relay. Both live in memory only: a restart
  * of the stand-in ends every call anyway. The stand-in ends calls itself as the backend does: when the two sides are
@@ -62,7 +59,7 @@ export class RtcState implements AreaState {
   private tokens = new Map<string, string>()
   calls = new Map<number, RtcCall>()
   private nextCallId = FIRST_CALL_ID
-  private sink: FrameSink = () => undefined
+  private hub: RealtimeHub | undefined
   private sweeper: ReturnType<typeof setInterval> | undefined
   /** Dev settings: the join and heartbeat window, and a planned length in seconds that replaces every session's. */
   timeoutMs = DEFAULT_TIMEOUT_MS
@@ -97,8 +94,8 @@ export class RtcState implements AreaState {
   }
 
   /** Call signals go out through the realtime hub; the timeouts are checked every second from then on. */
-  connect(sink: FrameSink): void {
-    this.sink = sink
+  connect(hub: RealtimeHub): void {
+    this.hub = hub
     this.dispose()
     this.sweeper = setInterval(() => this.sweep(), SWEEP_MS)
     this.sweeper.unref()
@@ -185,7 +182,7 @@ export class RtcState implements AreaState {
     if (memberId === call.calleeUserId) call.accepted = true
     if (call.sessionStartTime === undefined && call.lastBeat.size === 2) {
       call.sessionStartTime = now
-      markSessionInProgress(this.store, call.sessionId, now)
+      this.onSession(() => markSessionInProgress(this.store, call.sessionId, now, this.hub))
       this.env.log(`[rtc] 通话 ${call.id} 双方已进入，开始计时`)
     }
     this.signal(call, memberId)
@@ -255,13 +252,22 @@ export class RtcState implements AreaState {
       const elapsed = Math.min(now - call.sessionStartTime, this.plannedMs(call))
       const usedMin = reason === END_REASON.balanceExhausted ? call.planMin : Math.min(call.planMin, Math.ceil(elapsed / MINUTE_MS))
       call.usedMin = usedMin
-      completeSession(this.store, call.sessionId, usedMin)
+      this.onSession(() => completeSession(this.store, call.sessionId, usedMin, this.hub))
     }
     this.env.log(`[rtc] 通话 ${call.id} 结束：${reason}${call.usedMin === undefined ? '' : `，用时 ${call.usedMin} 分钟`}`)
     this.signal(call)
   }
 
   // --- helpers ---
+
+  /** A session that moved on meanwhile (cancelled, say) refuses the step; the call goes on or ends all the same. */
+  private onSession(step: () => void): void {
+    try {
+      step()
+    } catch (error) {
+      this.env.log(`[rtc] 咨询状态未更新：${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
 
   private openCallOf(sessionId: number): RtcCall | undefined {
     for (const call of this.calls.values()) if (call.sessionId === sessionId && call.status !== CALL_STATUS.ended) return call
@@ -311,7 +317,7 @@ export class RtcState implements AreaState {
       ...(call.endReason === undefined ? {} : { endReason: call.endReason }),
     }
     const frame = imNotificationFrame(CONTENT_TYPE_RTC_CALL, payload)
-    this.sink(call.callerUserId, frame)
-    this.sink(call.calleeUserId, frame)
+    this.hub?.sendToMember(call.callerUserId, frame)
+    this.hub?.sendToMember(call.calleeUserId, frame)
   }
 }
