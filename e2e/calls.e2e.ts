@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import {
   baseUrl,
   devCall,
+  evaluatePsy,
   findChromium,
   receivedCallsTo,
   resetBackend,
@@ -238,6 +239,19 @@ describe('voice call', () => {
     // No camera controls in a voice call.
     expect(await top(client).getByRole('button', { name: '关闭镜头' }).count()).toBe(0)
     await screenshot(client, 'call-voice')
+  })
+
+  it('keeps ringing after a refused microphone, with the fixed text, and answers on the next tap', async () => {
+    const { client, counsellor } = await voiceCallRinging()
+    await evaluatePsy<{ rtc: { refusePermission(device: string, message: string): void } }>(client, (psy) =>
+      psy.rtc.refusePermission('microphone', ''),
+    )
+    await top(client).getByRole('button', { name: '接听' }).tap()
+    await toast(client, '请允许使用麦克风和摄像头后再接听').waitFor()
+    await top(client).getByText('语音来电').waitFor()
+    await top(client).getByRole('button', { name: '接听' }).tap()
+    await expectClock(client)
+    await expectClock(counsellor)
   })
 
   it('ends for both when the client declines, with the decline as the only closing request', async () => {
