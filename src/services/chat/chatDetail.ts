@@ -3,7 +3,7 @@ import { readWireTime, type ChatDetail } from './chatRecords'
 import { setIfDefined } from './chatMessageModel'
 import { CONSULT_MODE, SESSION_STATUS } from '@/services/session/consultSessionRules'
 
-/** The room's own names for the session codes, kept for its callers; the codes live with the session rules. */
+// The room's own names for the session codes, kept for its callers; the codes live with the session rules.
 /** `activeSessionStatus` of a session whose clock runs: the client's messages are not counted then. */
 export const SESSION_STATUS_IN_PROGRESS = SESSION_STATUS.inProgress
 
