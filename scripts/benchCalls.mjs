@@ -14,7 +14,7 @@ import {
   settle,
   startBackend,
   storedSession,
-  traceBetween,
+  traceDurations,
 } from './benchKit.mjs'
 
 // 林医生's video session 5003 with 阿哲, whose chat is 3005.
@@ -42,6 +42,33 @@ function watchFirstFrame(page) {
   })
 }
 
+// Events the playing <video> and <audio> elements dispatch by themselves, with no listener of the app's.
+const MEDIA_EVENTS = new Set(['timeupdate', 'progress', 'resize', 'playing', 'canplay', 'canplaythrough', 'loadeddata', 'loadedmetadata'])
+
+/** Script per second of one phone while the call runs, and the part of it the media elements' own events took. */
+async function runningScript(device) {
+  const { page } = device
+  const browser = page.context().browser()
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing'] })
+  await page.evaluate(() => performance.mark('bench-start'))
+  await new Promise((resolve) => setTimeout(resolve, RUNNING_MS))
+  await page.evaluate(() => performance.mark('bench-end'))
+  const buffer = await browser.stopTracing()
+  const { script } = traceDurations(buffer)
+  const { traceEvents } = JSON.parse(buffer.toString())
+  const end = traceEvents.filter((event) => event.name === 'bench-end').pop()
+  const start = traceEvents.find((event) => event.name === 'bench-start' && event.pid === end.pid)
+  const main = traceEvents.find((event) => event.name === 'thread_name' && event.pid === end.pid && event.args?.name === 'CrRendererMain')
+  let media = 0
+  for (const event of traceEvents) {
+    if (event.pid !== end.pid || event.tid !== main?.tid || event.name !== 'EventDispatch' || event.ph !== 'X') continue
+    if (!MEDIA_EVENTS.has(event.args?.data?.type) || event.ts < start.ts || event.ts > end.ts) continue
+    media += event.dur / 1000
+  }
+  const seconds = RUNNING_MS / 1000
+  return { script: script / seconds, media: media / seconds }
+}
+
 async function oneCall(browser, origin) {
   await api(origin, '/__dev/reset', {})
   const client = await openSignedIn(browser, origin, await storedSession(origin, CLIENT))
@@ -62,14 +89,10 @@ async function oneCall(browser, origin) {
     if (firstFrame === null) throw new Error('the remote picture drew no frame within 30 s')
     await clock(client.page).waitFor({ timeout: 20000 })
     await clock(counsellor.page).waitFor({ timeout: 20000 })
-    const perSecond = async (device) => {
-      const { script } = await traceBetween(device, () => new Promise((resolve) => setTimeout(resolve, RUNNING_MS)))
-      return script / (RUNNING_MS / 1000)
-    }
     // Each side in turn while the call runs.
-    const callee = await perSecond(client)
-    const room = await perSecond(counsellor)
-    return { firstFrame, callee, room }
+    const callee = await runningScript(client)
+    const room = await runningScript(counsellor)
+    return { firstFrame, callee: callee.script, calleeMedia: callee.media, room: room.script, roomMedia: room.media }
   } finally {
     await client.close()
     await counsellor.close()
@@ -90,7 +113,9 @@ export async function benchCalls(executablePath) {
     return [
       row('answer tap to the remote picture\'s first frame, loopback', spread('firstFrame', 'ms'), 'reported'),
       row('call screen script per second while a call runs, callee', spread('callee'), '< 5 ms', met('callee')),
+      row("  of which the media elements' own events", spread('calleeMedia'), 'reported'),
       row('call screen script per second while a call runs, room side', spread('room'), '< 5 ms', met('room')),
+      row("  of which the media elements' own events", spread('roomMedia'), 'reported'),
     ]
   } finally {
     await backend.close()
