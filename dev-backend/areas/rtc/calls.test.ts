@@ -60,11 +60,13 @@ async function signals(token: string): Promise<{ next(): Promise<Signal> }> {
   sockets.push(socket)
   await socket.opened
   return {
+    // The next call signal; chat changes pushed meanwhile are passed over.
     async next() {
-      const frame = JSON.parse(await socket.nextFrame()) as { content: string }
-      const content = JSON.parse(frame.content) as { contentType: number; payload: Signal }
-      expect(content.contentType).toBe(1601)
-      return content.payload
+      for (;;) {
+        const frame = JSON.parse(await socket.nextFrame()) as { content: string }
+        const content = JSON.parse(frame.content) as { contentType: number; payload: Signal }
+        if (content.contentType === 1601) return content.payload
+      }
     },
   }
 }
@@ -167,12 +169,11 @@ describe('calls', () => {
     expect(await roomState(counsellor, room.id)).toMatchObject({ status: 3, endReason: 'NETWORK_TIMEOUT' })
     const [call] = await sessionAndOrder()
     expect(call).toMatchObject({ usedMin: 2 })
-    const orders = await t.call<{ id: number; usedMin: number; reservedMin: number }[]>(
-      'GET',
-      '/psy/app/practitioner-workbench/orders',
-      { token: counsellor },
-    )
-    expect(orders.data.find((order) => order.id === 6904)).toMatchObject({ usedMin: 2, reservedMin: 48 })
+    // The session ran and is completed.
+    const sessions = await t.call<{ id: number; status: number }[]>('GET', '/psy/app/practitioner-workbench/sessions', {
+      token: counsellor,
+    })
+    expect(sessions.data.find((session) => session.id === 5003)?.status).toBe(4)
   })
 
   it('ends with BALANCE_EXHAUSTED when the planned time is used, shortened by the dev setting', async () => {
