@@ -74,6 +74,7 @@ export default defineConfig({
       '/app-api': { target: process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787', changeOrigin: true },
       '/infra/ws': { target: process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787', ws: true },
       '/privacy-policy.html': { target: process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787' },
+      '/practitioner-apply.html': { target: process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787' },
     },
   },
   build: {

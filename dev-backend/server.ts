@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { dirname, resolve as resolvePath } from 'node:path'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { APPLY_PAGE_HEADERS, PRACTITIONER_APPLY_PATH, renderApplyPage } from './applyPage'
 import { PRIVACY_PAGE_HEADERS, appPrivacyText, renderPrivacyPage } from './privacyPage'
 import { CLOSE_BAD_TENANT, CLOSE_UNAUTHORIZED, RealtimeHub } from './realtime'
 import { AREAS } from './areas'
@@ -118,6 +119,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const now = options.now ?? Date.now
   const devEndpoints = options.devEndpoints === true
   const privacyHtml = renderPrivacyPage(options.privacyText ?? appPrivacyText())
+  const applyHtml = renderApplyPage()
   const statePath = options.stateFile ? resolvePath(options.stateFile) : undefined
   const dataDir = statePath ? usableDataDir(dirname(statePath), log) : undefined
   const store = createDevStore({ now, log, dataDir, uploadSecret: options.uploadSecret || randomBytes(32).toString('base64url') })
@@ -255,6 +257,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (pathname === '/privacy-policy.html') {
       res.writeHead(200, PRIVACY_PAGE_HEADERS)
       res.end(method === 'HEAD' ? undefined : privacyHtml)
+      return
+    }
+    if (pathname === PRACTITIONER_APPLY_PATH) {
+      res.writeHead(200, APPLY_PAGE_HEADERS)
+      res.end(method === 'HEAD' ? undefined : applyHtml)
       return
     }
     serveBuiltApp(req, res, url, options.staticDir)

@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, closeContexts, devCall, receivedCallsTo, resetBackend, signInViaApi } from './support/harness'
 import {
+  changeAnswers,
   CLIENT_MOBILE,
   currentAddress,
+  dropCalls,
   DEMO_SMS_CODE,
   launchSignedIn,
   openPhone,
@@ -74,6 +76,24 @@ describe('home tab', () => {
     expect((await pageCalls()).map((query) => query.pageNo)).toEqual(['1', '2'])
   })
 
+  it('ends the list at a page that comes back empty, though the total promises more', async () => {
+    const page = await clientOnHome()
+    await changeAnswers(page.context(), '/psy/app/practitioners/page', (data) => ({ ...data, total: 300 }))
+    await onTop(page).getByRole('button', { name: '查看全部' }).tap()
+    await waitForRoute(page, 'pages/practitioner/list')
+    const end = onTop(page).getByText('已经到底了，共 30 位心理师')
+    while (!(await end.isVisible())) {
+      await cards(page).last().scrollIntoViewIfNeeded()
+      await page.mouse.wheel(0, 1200)
+      await onTop(page).getByRole('status').or(end).or(onTop(page).getByRole('button', { name: '加载更多' })).first().waitFor()
+    }
+    await page.mouse.wheel(0, -600)
+    await page.mouse.wheel(0, 2000)
+    await end.waitFor()
+    expect(await cards(page).count()).toBe(30)
+    expect((await pageCalls()).map((query) => query.pageNo)).toEqual(['1', '2', '3'])
+  })
+
   it('puts the sort chip back with "排序加载失败，请重试" when a new sort fails', async () => {
     const page = await clientOnHome()
     await onTop(page).getByRole('button', { name: '查看全部' }).tap()
@@ -131,6 +151,18 @@ describe('search', () => {
 })
 
 describe('category tree', () => {
+  it('offers a retry when the tree does not load, and shows it after the retry', async () => {
+    const context = await openPhone({ session: await signInViaApi(CLIENT_MOBILE) })
+    await dropCalls(context, '/psy/home/problem-category-tree')
+    const page = await launchSignedIn(context)
+    await page.getByRole('button', { name: '全部分类' }).tap()
+    await waitForRoute(page, 'pages/home/categories')
+    await onTop(page).getByRole('alert').getByText('分类加载失败，请检查网络后重试').waitFor()
+    await onTop(page).getByRole('button', { name: '重新加载' }).tap()
+    await onTop(page).getByRole('list', { name: '一级分类' }).getByRole('button', { name: '情绪困扰', pressed: true }).waitFor()
+    expect(await onTop(page).getByRole('alert').count()).toBe(0)
+  })
+
   it('switches parents and opens a child\'s list', async () => {
     const page = await clientOnHome()
     await onTop(page).getByRole('button', { name: '全部分类' }).tap()
@@ -151,6 +183,18 @@ describe('category tree', () => {
 })
 
 describe('consult', () => {
+  it('offers a retry on the consult tab when the list does not load, and shows the cards after it', async () => {
+    const context = await openPhone({ session: await signInViaApi(CLIENT_MOBILE) })
+    await dropCalls(context, '/psy/app/practitioners')
+    const page = await launchSignedIn(context)
+    await page.getByRole('tab', { name: '咨询' }).tap()
+    const tab = page.getByTestId('shell-pane-1')
+    await tab.getByRole('alert').getByText('心理师列表加载失败，请检查网络后重试').waitFor()
+    await tab.getByRole('button', { name: '重新加载' }).tap()
+    await tab.getByRole('button', { name: '咨询林医生' }).waitFor()
+    expect(await tab.getByRole('alert').count()).toBe(0)
+  })
+
   it('opens the chat room with the chat of the practitioner for a signed-in client', async () => {
     const page = await clientOnHome()
     await page.getByRole('tab', { name: '咨询' }).tap()

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page, Route } from 'playwright-core'
+import type { Locator, Page, Route, WebSocketRoute } from 'playwright-core'
 import { appConfig } from '@/config/appConfig'
 import { baseUrl, closeBrowser, closeContexts, devCall, receivedCallsTo, resetBackend, screenshot, signInViaApi } from './support/harness'
 import { CLIENT_MOBILE, currentAddress, launchSignedIn, openPhone, PRACTITIONER_MOBILE, toast, waitForRoute } from './support/person'
@@ -152,6 +152,64 @@ describe('chat room that cannot load', () => {
   })
 })
 
+describe('chat room opened offline', () => {
+  it('titles itself with the known name and catches up by itself once the channel is back', async () => {
+    const context = await openPhone({ session: await signInViaApi(CLIENT_MOBILE) })
+    // The realtime channel goes down with the network and comes back with it.
+    let online = true
+    const sockets: WebSocketRoute[] = []
+    await context.routeWebSocket(/\/infra\/ws/, (socket) => {
+      if (!online) return socket.close()
+      sockets.push(socket)
+      socket.connectToServer()
+    })
+    const page = await launchSignedIn(context)
+    await openChat(page, CHAT_PEER)
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
+    await room(page).getByRole('button', { name: '返回' }).tap()
+    await waitForRoute(page, 'pages/shell/index')
+
+    online = false
+    await context.setOffline(true)
+    for (const socket of sockets.splice(0)) await socket.close()
+    await page.getByRole('button', { name: new RegExp(CHAT_PEER) }).first().tap()
+    await waitForRoute(page, 'pages/chat/detail')
+    await toast(page, '聊天加载失败，请稍后重试').waitFor()
+    expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe(CHAT_PEER)
+    // Said while the phone was away: no notice of it ever reaches the phone.
+    await devCall('/__dev/chat-message', { mobile: PRACTITIONER_MOBILE, chatId: CHAT_ID, text: '网络恢复后能看到这条', silent: true })
+
+    online = true
+    await context.setOffline(false)
+    await messageWithText(page, '网络恢复后能看到这条').waitFor()
+    expect(await room(page).getByRole('heading', { level: 1 }).innerText()).toBe(CHAT_PEER)
+  })
+})
+
+describe('chat room panels', () => {
+  /** How far the newest message's bottom edge lies below the list's visible bottom (0 or less: fully shown). */
+  const newestHidden = (page: Page) =>
+    messageList(page).evaluate((list) => {
+      const items = list.querySelectorAll('[id^="chat-message-"]')
+      const newest = items[items.length - 1] as HTMLElement
+      return Math.round(newest.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom)
+    })
+
+  it('keeps the newest message in view as the panels open, switch and close, and after the field is tapped', async () => {
+    const page = await signedInPhone(CLIENT_MOBILE)
+    await openChat(page, CHAT_PEER)
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
+    await expect.poll(() => newestHidden(page)).toBeLessThanOrEqual(0)
+    // The emoji panel's pictures come after it opens, so it grows once more after its first height.
+    for (const control of ['更多', '更多', '表情', '更多', '更多', '消息内容', '表情']) {
+      if (control === '消息内容') await field(page).tap()
+      else await room(page).getByRole('button', { name: control, exact: true }).tap()
+      await expect.poll(() => newestHidden(page)).toBeLessThanOrEqual(0)
+    }
+    await screenshot(page, 'chat-more-panel-bottom')
+  })
+})
+
 describe('chat room header and counsellor brief', () => {
   it('introduces the counsellor in an empty chat, folds the strip at the first touch, and opens the counsellor\'s page', async () => {
     const session = await signInViaApi('13800000005')
@@ -224,6 +282,17 @@ describe('chat room between client and counsellor', () => {
     expect(await room(client).getByRole('button', { name: '表情' }).count()).toBe(0)
     await messageWithText(client, '最后一条免费消息').getByText('发送中').waitFor({ state: 'detached' })
     await screenshot(client, 'chat-quota-used-up')
+  })
+
+  it('says so when a pasted text is longer than a message may be, and keeps what fits', async () => {
+    const client = await signedInPhone(CLIENT_MOBILE)
+    await openChat(client, CHAT_PEER)
+    await client.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await client.evaluate((text) => navigator.clipboard.writeText(text), `${'很长的一段话'.repeat(100)}`)
+    await field(client).tap()
+    await client.keyboard.press('ControlOrMeta+V')
+    await toast(client, '消息最多 500 字，超出的部分没有保留').waitFor()
+    expect(await field(client).inputValue()).toHaveLength(500)
   })
 
   it('draws emoji from the panel as pictures and markup as plain text', async () => {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, closeContexts, devCall, receivedCalls, receivedCallsTo, resetBackend, screenshot, signInViaApi } from './support/harness'
 import {
+  changeAnswers,
   CLIENT_MOBILE,
   currentAddress,
   launch,
@@ -156,6 +157,37 @@ describe('buying a consultation package', () => {
     await toast(page, '已取消微信支付').waitFor()
     await expect(purchaseSheet(page).isVisible()).resolves.toBe(true)
     await expect(currentAddress(page)).resolves.toMatch(/^\/pages\/practitioner\/detail\?id=2001/)
+  })
+
+  it('fails as an order failure before the payment app when the order comes back without an id', async () => {
+    const page = await signedInPhone()
+    await changeAnswers(page.context(), '/psy/app/orders', ({ id: _id, ...order }) => order)
+    await openCounsellor(page, '2001', '林医生')
+    await openPurchaseSheet(page)
+    await purchaseSheet(page).getByRole('button', { name: '确认下单' }).tap()
+    await toast(page, '下单失败，请稍后重试').waitFor()
+    expect(await page.getByRole('button', { name: '取消支付' }).count()).toBe(0)
+    expect(await purchaseSheet(page).isVisible()).toBe(true)
+    expect(await receivedCallsTo('/pay/order/submit')).toEqual([])
+  })
+
+  it('tells a buyer of a counsellor without services that there is nothing to buy', async () => {
+    const page = await signedInPhone()
+    await changeAnswers(page.context(), '/psy/app/practitioners/2001', (detail) => ({ ...detail, services: [] }))
+    await openCounsellor(page, '2001', '林医生')
+    await openPurchaseSheet(page)
+    const note = purchaseSheet(page).getByText('暂无可购买的服务')
+    // Seen, not only present: the note's middle is the note itself, not whatever lies over or around it.
+    await expect
+      .poll(() =>
+        note.evaluate((element) => {
+          const box = element.getBoundingClientRect()
+          return box.height > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === element
+        }),
+      )
+      .toBe(true)
+    expect(await purchaseSheet(page).getByRole('button', { name: '确认下单' }).getAttribute('aria-disabled')).toBe('true')
+    await screenshot(page, 'purchase-sheet-no-services')
   })
 
   it('opens a free service without paying', async () => {

@@ -117,14 +117,37 @@ const screens = [
       if (label !== '首页') await tapTab(page, label)
     },
   })),
-  ...['工作台', '预约', '消息', '我的'].map((label) => ({
+  ...[
+    ['工作台', '[data-testid="today-session"]'],
+    ['预约', '[data-testid="appointment"]'],
+    ['消息', ''],
+    ['我的', ''],
+  ].map(([label, content]) => ({
     name: `心理师 · ${label}`,
     stored: async () => ({ ...consent, [APP_MODE_KEY]: 'practitioner', ...(await session(PRACTITIONER_MOBILE)) }),
     open: async (page) => {
       await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
       if (label !== '工作台') await tapTab(page, label)
+      if (content) await page.waitForSelector(`${top} ${content}`, { visible: true })
     },
   })),
+  {
+    name: '心理师 · 服务订单',
+    stored: async () => ({ ...consent, [APP_MODE_KEY]: 'practitioner', ...(await session(PRACTITIONER_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/practitioner-workbench/orders', 'pages/practitioner-workbench/orders')
+      await page.waitForSelector(`${top} [data-testid="service-order"]`)
+    },
+  },
+  {
+    name: '成为心理师',
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/practitioner/onboarding', 'pages/practitioner/onboarding')
+    },
+  },
   {
     name: '来访者 · 消息 · 通知',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),

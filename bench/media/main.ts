@@ -2,11 +2,11 @@ import { createApp, defineComponent, h } from 'vue'
 import '@/ui/theme.css'
 import type { ChatLocalMedia, ChatMessageView } from '@/services/chat/chatRecords'
 import { createMp3Encoding, loadMp3Encoder } from '@/platform/mp3Encoding'
-import ChatMessageList from '@/components/chat/ChatMessageList.vue'
-import type { ChatRoomService } from '@/components/chat/chatRoomService'
-import { useChatHistory } from '@/components/chat/useChatHistory'
-import { useChatMedia } from '@/components/chat/useChatMedia'
-import { useChatSending } from '@/components/chat/useChatSending'
+import ChatMessageList from '@/components/chat/room/ChatMessageList.vue'
+import type { ChatRoomService } from '@/components/chat/room/chatRoomService'
+import { useChatHistory } from '@/components/chat/room/useChatHistory'
+import { useChatMedia } from '@/components/chat/room/useChatMedia'
+import { useChatSending } from '@/components/chat/room/useChatSending'
 
 declare global {
   interface Window {
@@ -43,9 +43,6 @@ function message(index: number): ChatMessageView {
     content: index % 3 === 0 ? '最近睡得怎么样？有没有比上周好一些' : '好的，我们周三晚上八点见。',
     isMine: index % 2 === 0,
     time: '10:00',
-    cardCanAct: false,
-    cardActorKnown: false,
-    cardActorIsMine: false,
   }
 }
 
@@ -56,6 +53,7 @@ const service: ChatRoomService = {
   send: () => new Promise(() => undefined),
   cachedMessages: () => Array.from({ length: 120 }, (_, index) => message(index)),
   cacheMessages: () => undefined,
+  knownPeer: () => null,
 }
 
 const clip: ChatLocalMedia = { path: '/missing.mp4', kind: 'VIDEO', name: 'clip.mp4', type: 'video/mp4', width: 720, height: 1280, size: 9000000, duration: 12 }
@@ -63,15 +61,15 @@ const clip: ChatLocalMedia = { path: '/missing.mp4', kind: 'VIDEO', name: 'clip.
 const Room = defineComponent({
   setup() {
     const history = useChatHistory({ service })
-    const sending = useChatSending({ service, history })
     // An upload that never ends: the display climbs by the room's own clock.
-    const media = useChatMedia({ history, sending, media: { chooseAlbumMedia: async () => clip, takePhoto: async () => clip, upload: () => new Promise(() => undefined) } })
+    const media = useChatMedia({ history, media: { chooseAlbumMedia: async () => clip, takePhoto: async () => clip, upload: () => new Promise(() => undefined) } })
+    const sending = useChatSending({ service, history, media })
     history.open('1')
 
     /** Frame intervals while a video's upload display runs for `ms`. */
     window.benchUploadFrames = (ms) =>
       new Promise((resolve) => {
-        media.uploadMedia(clip)
+        sending.uploadMedia(clip)
         const intervals: number[] = []
         let last = performance.now()
         const end = last + ms

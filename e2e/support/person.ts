@@ -142,3 +142,31 @@ export async function openOrdersFrom(mobile: string, entry: string): Promise<Pag
   await page.locator('[data-top="true"]').getByTestId(/^(order-card|orders-empty)$/).first().waitFor()
   return page
 }
+
+/**
+ * The network between the phone and the backend: the first `times` calls to `path` (under /app-api, query left
+ * out) fail as a dropped connection would; later calls go through.
+ */
+export async function dropCalls(context: BrowserContext, path: string, times = 1): Promise<void> {
+  let left = times
+  await context.route(
+    (url) => url.pathname === `/app-api${path}`,
+    (route) => {
+      if (left <= 0) return route.fallback()
+      left -= 1
+      return route.abort('internetdisconnected')
+    },
+  )
+}
+
+/** Answers of `path` (under /app-api, query left out) reach the phone with their `data` changed by `change`. */
+export async function changeAnswers(context: BrowserContext, path: string, change: (data: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
+  await context.route(
+    (url) => url.pathname === `/app-api${path}`,
+    async (route) => {
+      const response = await route.fetch()
+      const envelope = (await response.json()) as { data: Record<string, unknown> }
+      await route.fulfill({ response, json: { ...envelope, data: change(envelope.data) } })
+    },
+  )
+}

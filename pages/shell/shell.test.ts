@@ -51,18 +51,12 @@ beforeEach(() => {
   setMessageUnreadCount(0)
 })
 
-// The user set's first two tabs are real screens; the others are still placeholders that count their loads.
-const tabPage = (wrapper: VueWrapper, index: number) => {
-  for (const name of ['PagesHomeIndex', 'PagesConsultIndex']) if (pane(wrapper, index).findComponent({ name }).exists()) return name
-  return ''
-}
+const TAB_PAGES = ['PagesHomeIndex', 'PagesConsultIndex', 'PagesPractitionerWorkbenchIndex', 'PagesPractitionerWorkbenchAppointments']
+const tabPage = (wrapper: VueWrapper, index: number) => TAB_PAGES.find((name) => pane(wrapper, index).findComponent({ name }).exists()) ?? ''
 const homeLoads = () => fakes.http.calls.filter((call) => call.url.includes('/psy/home/problem-categories')).length
+const workbenchLoads = (path: string) => fakes.http.calls.filter((call) => call.url.endsWith(`/psy/app/practitioner-workbench${path}`)).length
 const labels = (wrapper: VueWrapper) => wrapper.findAll('.tab-label').map((label) => label.text())
 const pane = (wrapper: VueWrapper, index: number) => wrapper.find(`[data-testid="shell-pane-${index}"]`)
-const paneInfo = (wrapper: VueWrapper, index: number) => {
-  const placeholder = pane(wrapper, index).find('[data-testid="tab-placeholder"]')
-  return placeholder.exists() ? { title: placeholder.attributes('data-title'), loads: Number(placeholder.attributes('data-loads')) } : null
-}
 const tap = async (wrapper: VueWrapper, key: string) => {
   await wrapper.find(`[data-testid="shell-tab-${key}"]`).trigger('click')
   await settle()
@@ -115,7 +109,7 @@ describe('PagesShellIndex', () => {
     appModeState.mode = 'practitioner'
     const practitionerShell = await mountShell()
     expect(labels(practitionerShell)).toEqual(['工作台', '预约', '消息', '我的'])
-    expect(paneInfo(practitionerShell, 0)?.title).toBe('工作台')
+    expect(tabPage(practitionerShell, 0)).toBe('PagesPractitionerWorkbenchIndex')
     practitionerShell.unmount()
   })
 
@@ -189,9 +183,9 @@ describe('PagesShellIndex', () => {
     appModeState.mode = 'practitioner'
     const wrapper = await mountShell()
     await tap(wrapper, 'appointments')
-    expect(paneInfo(wrapper, 1)).toEqual({ title: '预约', loads: 1 })
+    expect([tabPage(wrapper, 1), workbenchLoads('/sessions')]).toEqual(['PagesPractitionerWorkbenchAppointments', 1])
     await tap(wrapper, 'workbench')
-    expect(paneInfo(wrapper, 0)?.loads).toBe(2)
+    expect(workbenchLoads('')).toBe(2)
 
     await tap(wrapper, 'message')
     clearAppMode()

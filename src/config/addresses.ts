@@ -89,7 +89,8 @@ export function ordersAddress(tab: string): string {
   return withQuery(addresses.orders, { tab })
 }
 
-export function workbenchProfileAddress(view: 'profile' | 'credentials'): string {
+/** The practitioner's profile screen on one of its views; "greeting" is the welcome message of their chats. */
+export function workbenchProfileAddress(view: 'profile' | 'credentials' | 'greeting'): string {
   return withQuery(addresses.workbenchProfile, { view })
 }
 

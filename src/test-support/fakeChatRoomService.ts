@@ -1,5 +1,5 @@
-import type { ChatRoomService } from '@/components/chat/chatRoomService'
-import type { ChatDetail, ChatMessageView } from '@/services/chat/chatRecords'
+import type { ChatRoomService } from '@/components/chat/room/chatRoomService'
+import type { ChatDetail, ChatMessageView, ChatPeer } from '@/services/chat/chatRecords'
 import { chatDetail } from './chatMessages'
 
 interface Deferred<T> {
@@ -23,7 +23,9 @@ export interface FakeChatRoomService extends ChatRoomService {
   /** Pages by `maxId` ("" for the newest). */
   pages: Map<string, ChatMessageView[]>
   cache: ChatMessageView[]
-  cached: { chatId: string; messages: readonly ChatMessageView[] }[]
+  cached: { chatId: string; messages: readonly ChatMessageView[]; peer?: ChatPeer }[]
+  /** What `knownPeer` answers. */
+  peer: ChatPeer | null
   reads: { chatId: string; messageId: string }[]
   /** Every send, answered by the test through `answer`. */
   sends: { chatId: string; clientMessageId: string; message: ChatMessageView; answer: Deferred<ChatMessageView> }[]
@@ -37,6 +39,7 @@ export function createFakeChatRoomService(chat: Partial<ChatDetail> = {}): FakeC
     pages: new Map(),
     cache: [],
     cached: [],
+    peer: null,
     reads: [],
     sends: [],
     failGet: null,
@@ -59,9 +62,10 @@ export function createFakeChatRoomService(chat: Partial<ChatDetail> = {}): FakeC
       return answer.promise
     },
     cachedMessages: () => [...fake.cache],
-    cacheMessages(chatId, messages) {
-      fake.cached.push({ chatId, messages })
+    cacheMessages(chatId, messages, peer) {
+      fake.cached.push({ chatId, messages, peer })
     },
+    knownPeer: () => fake.peer,
   }
   return fake
 }

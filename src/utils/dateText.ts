@@ -129,3 +129,12 @@ export function plannedStartText(value: number | string | undefined): string {
   const moment = readBackendTime(value)
   return moment ? moment.format('YYYY-MM-DDTHH:mm:00') : ''
 }
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** The local weekday of epoch milliseconds: "周日" to "周六"; "" when the number gives no time. */
+export function formatWeekday(time: number): string {
+  if (!Number.isFinite(time) || time <= 0) return ''
+  const moment = new Date(time)
+  return Number.isNaN(moment.getTime()) ? '' : WEEKDAYS[moment.getDay()]
+}

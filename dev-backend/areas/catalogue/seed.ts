@@ -1,6 +1,9 @@
 /**
  * The catalogue a person can explore on the stand-in: problem categories (each also a tag that filters lists), the
  * two-level category tree, and thirty counsellors. Fields left out on purpose show the app's defaults.
+ *
+ * This is the one place a counsellor is defined: the profiles, the member accounts, chats, "my counsellors", reviews
+ * and orders name a counsellor by id and take its name, picture and figures from here, so every screen agrees.
  */
 
 export interface SeedCategory {
@@ -106,4 +109,22 @@ export function seedCounsellors(): SeedCounsellor[] {
     { id: 2029, name: '程远', avatar: A(7), cityName: '深圳', practiceYears: 6, level: 2, qualificationName: '国家二级心理咨询师', goodReviewRate: 93, goodReviewCount: 58, motto: '陪你走过低谷', specialties: ['抑郁情绪', '人际社交'], minPrice: 14500, tagIds: [102, 109] },
     { id: 2030, name: '白露', avatar: A(8), cityName: '成都', practiceYears: 3, level: 1, qualificationName: '心理咨询师', goodReviewRate: 100, goodReviewCount: 4, motto: '', specialties: ['睡眠障碍', '情绪管理', '焦虑缓解'], minPrice: 5000, tagIds: [107, 110, 101] },
   ]
+}
+
+let byId: Map<number, SeedCounsellor> | null = null
+
+/** The counsellor with this id; another area naming an id the catalogue lacks is a fault of the seed itself. */
+export function counsellorById(id: number): SeedCounsellor {
+  byId ??= new Map(seedCounsellors().map((counsellor) => [counsellor.id, counsellor]))
+  const counsellor = byId.get(id)
+  if (!counsellor) throw new Error(`the catalogue seed has no counsellor ${id}`)
+  return counsellor
+}
+
+/** Hours and sessions served, shown by the profile and by "my counsellors" alike. */
+export function serviceFiguresOf(counsellor: SeedCounsellor): { serviceHours: number; serviceCount: number } {
+  return {
+    serviceHours: counsellor.practiceYears * 86 + (counsellor.id % 37),
+    serviceCount: counsellor.practiceYears * 41 + (counsellor.id % 23),
+  }
 }

@@ -1,5 +1,5 @@
 /** The demo accounts every start and every reset begins from. */
-import { seedCounsellors } from '../catalogue/seed'
+import { counsellorById, seedCounsellors } from '../catalogue/seed'
 
 export interface SeedMember {
   id: number
@@ -40,15 +40,21 @@ export const FIRST_NEW_MEMBER_ID = 1101
 export function seedMembers(): SeedMember[] {
   return [
     { id: 1001, mobile: CLIENT_MOBILE, nickname: '晴川', avatar: '/static/img/avatars/qingchuan.svg', sex: 2, birthday: localMidnight(1996, 4, 18) },
-    { id: 1002, mobile: PRACTITIONER_MOBILE, nickname: '林医生', avatar: '/static/img/avatars/lin.svg', sex: 1 },
-    { id: 1003, mobile: '13800000003', nickname: '周老师', avatar: '/static/img/avatars/zhou.svg', sex: 2 },
-    { id: 1004, mobile: '13800000004', nickname: '陈医生', avatar: '/static/img/avatars/chen.svg', sex: 1 },
+    // The accounts of the catalogue's first three counsellors go by the counsellor's name and picture.
+    { id: 1002, mobile: PRACTITIONER_MOBILE, ...accountOf(2001), sex: 1 },
+    { id: 1003, mobile: '13800000003', ...accountOf(2002), sex: 2 },
+    { id: 1004, mobile: '13800000004', ...accountOf(2003), sex: 1 },
     { id: 1005, mobile: '13800000005', nickname: '小雨', avatar: '/static/img/avatars/xiaoyu.svg', sex: 2 },
     { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.svg', sex: 1 },
     // No picture of their own, and a name that starts with an emoji: the message tab draws a text avatar.
     { id: 1007, mobile: '13800000007', nickname: '🌿森屿', avatar: '', sex: 0 },
     ...catalogueAccounts().map((account) => account.member),
   ]
+}
+
+function accountOf(practitionerId: number): Pick<SeedMember, 'nickname' | 'avatar'> {
+  const counsellor = counsellorById(practitionerId)
+  return { nickname: counsellor.name, avatar: counsellor.avatar ?? '' }
 }
 
 // The catalogue's other counsellors have accounts too, so that a client can open a chat with any card.
@@ -78,9 +84,9 @@ function catalogueAccounts(): { member: SeedMember; practitioner: SeedPractition
 
 export function seedPractitioners(): SeedPractitioner[] {
   return [
-    { id: 2001, memberId: 1002, status: 1, level: 3, welcomeMessage: '你好，我是林医生，很高兴认识你。可以先说说最近困扰你的事情。', chatSmsNotifyEnabled: false },
-    { id: 2002, memberId: 1003, status: 1, level: 2, welcomeMessage: '', chatSmsNotifyEnabled: true },
-    { id: 2003, memberId: 1004, status: 1, level: 1, welcomeMessage: '', chatSmsNotifyEnabled: false },
+    { id: 2001, memberId: 1002, status: 1, level: counsellorById(2001).level, welcomeMessage: `你好，我是${counsellorById(2001).name}，很高兴认识你。可以先说说最近困扰你的事情。`, chatSmsNotifyEnabled: false },
+    { id: 2002, memberId: 1003, status: 1, level: counsellorById(2002).level, welcomeMessage: '', chatSmsNotifyEnabled: true },
+    { id: 2003, memberId: 1004, status: 1, level: counsellorById(2003).level, welcomeMessage: '', chatSmsNotifyEnabled: false },
     ...catalogueAccounts().map((account) => account.practitioner),
   ]
 }

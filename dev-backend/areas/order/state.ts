@@ -2,6 +2,7 @@ import type { DevStore } from '../../store'
 import { ApiError, isRecord } from '../../validate'
 import { type AreaEnv, type AreaState, readSavedList } from '../area'
 import { DEFAULT_CHANNELS, FIRST_ORDER_ID, FIRST_PAY_ORDER_ID, SEED_ORDER_MEMBER, SEED_ORDERS, seedServiceOf } from './seed'
+import { seedPractitionerClientOrders } from './practitionerClientOrders'
 
 /** Order status codes as the app reads them. */
 export const ORDER_STATUS = { awaitingPayment: 0, usable: 1, inUse: 2, usedUp: 3, expired: 4, afterSale: 5, refunded: 6, closed: 7 } as const
@@ -94,7 +95,8 @@ export class OrderState implements AreaState {
   }
 
   reset(): void {
-    this.orders = new Map()
+    const seeded = seedPractitionerClientOrders(this.env.now(), (serviceId) => this.store.practitioner.service(serviceId)?.service)
+    this.orders = new Map(seeded.map((order) => [order.id, order]))
     this.payOrders = new Map()
     this.channels = [...DEFAULT_CHANNELS]
     this.nextOrderId = FIRST_ORDER_ID

@@ -3,7 +3,7 @@
  * audio and video for some, and reviews. Built from the catalogue seed so that every counsellor a card shows
  * opens a profile. Addresses beginning "origin:" are sent as absolute addresses on the server's own origin.
  */
-import { type SeedCounsellor, seedCounsellors } from '../catalogue/seed'
+import { type SeedCounsellor, seedCounsellors, serviceFiguresOf } from '../catalogue/seed'
 
 export interface SeedService {
   id: number
@@ -154,8 +154,7 @@ function detailOf(counsellor: SeedCounsellor, index: number): SeedDetail {
     ...(WITHOUT_PHOTOS.includes(counsellor.id) ? {} : { profileImages: photos }),
     certImages: certs,
     trainingExperiences: trainingOf(index),
-    serviceHours: counsellor.practiceYears * 86 + (counsellor.id % 37),
-    serviceCount: counsellor.practiceYears * 41 + (counsellor.id % 23),
+    ...serviceFiguresOf(counsellor),
     services: servicesOf(counsellor),
     reviews: reviewsOf(counsellor.id, reviewCount),
   }

@@ -1,4 +1,5 @@
 /** The reviews the demo client has written: every moderation status, with and without text and replies. */
+import { counsellorById } from '../catalogue/seed'
 
 export interface SeedReview {
   id: number
@@ -15,12 +16,8 @@ export interface SeedReview {
   createTime: number | string
 }
 
-const PRACTITIONERS = [
-  { id: 2001, name: '林医生', avatar: '/static/img/avatars/lin.svg' },
-  { id: 2002, name: '周老师', avatar: '/static/img/avatars/zhou.svg' },
-  { id: 2003, name: '陈医生', avatar: '/static/img/avatars/chen.svg' },
-  { id: 2013, name: '郑可', avatar: '' },
-]
+/** The counsellors reviewed, in turn; one has no picture. */
+const PRACTITIONER_IDS = [2001, 2002, 2003, 2013]
 
 const CONTENTS = [
   '老师很耐心，听我把话说完，也给了很实用的建议。',
@@ -37,7 +34,7 @@ export function seedReviews(memberId: number, now: number): SeedReview[] {
   if (memberId !== 1001) return []
   const day = 24 * 60 * 60 * 1000
   return Array.from({ length: 45 }, (_, index) => {
-    const practitioner = PRACTITIONERS[index % PRACTITIONERS.length]
+    const practitioner = counsellorById(PRACTITIONER_IDS[index % PRACTITIONER_IDS.length])
     const time = now - (index + 1) * 10 * day
     const createTime = index === 7 ? new Date(time).toISOString().slice(0, 10) : index % 9 === 4 ? Math.floor(time / 1000) : time
     return {
@@ -45,7 +42,7 @@ export function seedReviews(memberId: number, now: number): SeedReview[] {
       sesId: 7000 + 45 - index,
       pracId: practitioner.id,
       pracName: practitioner.name,
-      pracAvatar: practitioner.avatar,
+      pracAvatar: practitioner.avatar ?? '',
       score: 5 - (index % 5),
       content: CONTENTS[index % CONTENTS.length],
       anonymous: index % 4 === 3,

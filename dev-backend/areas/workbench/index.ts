@@ -1,4 +1,10 @@
 import type { AreaModule } from '../area'
-import { workbenchRoutes } from './routes'
+import { workbenchDevRoutes, workbenchRoutes } from './routes'
+import { WorkbenchState } from './state'
 
-export const workbenchArea: AreaModule<'workbench'> = { name: 'workbench', routes: workbenchRoutes }
+export const workbenchArea: AreaModule<'workbench', WorkbenchState> = {
+  name: 'workbench',
+  createState: (store, env) => new WorkbenchState(store, env),
+  routes: workbenchRoutes,
+  devRoutes: workbenchDevRoutes,
+}

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/platform/toast'
 import type { PractitionerCardItem } from '@/services/catalogue/practitionerRecords'
 import { practitionerService } from '@/services/catalogue/practitionerService'
@@ -9,11 +9,28 @@ export const SEARCH_PREVIEW_LIMIT = 3
 export const SEARCH_MAX_LENGTH = 30
 export const KEYWORD_REQUIRED = '请输入搜索关键词'
 
+export interface PractitionerSearch {
+  /** The input's text, bound two ways. */
+  keyword: Ref<string>
+  /** The keyword of the search whose results show; "" before the first. */
+  searchedKeyword: Readonly<Ref<string>>
+  practitioners: Readonly<ShallowRef<PractitionerCardItem[]>>
+  preview: ComputedRef<PractitionerCardItem[]>
+  hasMoreThanPreview: ComputedRef<boolean>
+  loading: Readonly<Ref<boolean>>
+  loadFailed: Readonly<Ref<boolean>>
+  historyList: Readonly<Ref<string[]>>
+  search(): Promise<void>
+  searchFor(text: string): Promise<void>
+  clearKeyword(): void
+  clearHistory(): void
+}
+
 /**
  * Keyword search over the catalogue: one unpaged call, a preview of the first three. The history starts from its
  * seed each time and records nothing: it shows only before the first search, so a recorded entry would never show.
  */
-export function usePractitionerSearch() {
+export function usePractitionerSearch(): PractitionerSearch {
   const keyword = ref('')
   const searchedKeyword = ref('')
   const practitioners = shallowRef<PractitionerCardItem[]>([])

@@ -85,6 +85,15 @@ describe('purchase sheet', () => {
     if ('submitting' in props) expect(sheet().querySelector('.sheet-submit')?.textContent?.trim()).toBe('下单处理中...')
   })
 
+  it('tells in a box of its own height that there is nothing to buy when there are no services', () => {
+    open({ services: [] })
+    const note = [...sheet().querySelectorAll('.sheet-note')].find((element) => element.textContent === '暂无可购买的服务')
+    expect(note).toBeDefined()
+    // jsdom lays nothing out: what would hide the note is a fixed 0 px box around it.
+    for (let box = note?.parentElement; box && box !== sheet(); box = box.parentElement) expect(box.style.height).not.toBe('0px')
+    expect(sheet().querySelector('[role="radiogroup"][aria-labelledby="purchase-service-label"]')).toBeNull()
+  })
+
   it('closes on the close control and the mask, not on the panel', async () => {
     const wrapper = open()
     sheet().click()

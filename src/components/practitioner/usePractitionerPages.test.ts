@@ -58,7 +58,7 @@ describe('practitioner pages', () => {
     const pending = deferred()
     answer = () => pending.promise
     const change = pages.changeFilter('rating')
-    expect([pages.loading.value, pages.sorting.value, pages.practitioners.value.length]).toEqual([false, true, 20])
+    expect([pages.phase.value, pages.practitioners.value.length]).toEqual(['sorting', 20])
     pending.resolve(await catalogue(45)(['', 'rating', 1, 20]))
     await change
     expect(pages.practitioners.value[0].id).toBe('rating-1')
@@ -89,7 +89,7 @@ describe('practitioner pages', () => {
     await pages.load()
     expect([pages.loadFailed.value, toasts]).toEqual([true, []])
     await pages.changeFilter('experience')
-    expect([pages.loadFailed.value, pages.activeFilter.value, pages.loading.value]).toEqual([true, 'recommend', false])
+    expect([pages.loadFailed.value, pages.activeFilter.value, pages.phase.value]).toEqual([true, 'recommend', 'idle'])
     answer = catalogue(3)
     await pages.load()
     expect([pages.loadFailed.value, pages.practitioners.value.length]).toEqual([false, 3])
@@ -100,7 +100,7 @@ describe('practitioner pages', () => {
     const pending = deferred()
     answer = () => pending.promise
     const first = pages.load()
-    expect(pages.loading.value).toBe(true)
+    expect(pages.phase.value).toBe('loading')
     expect(await pages.changeFilter('rating')).toBe(false)
     expect(await pages.load()).toBe(false)
     pending.resolve(await catalogue(45)(['', 'recommend', 1, 20]))
@@ -113,6 +113,21 @@ describe('practitioner pages', () => {
     await next
     expect(await pages.changeFilter('recommend')).toBe(false)
     expect(calls).toHaveLength(2)
+  })
+
+  it('stops at an empty page although the total promises more, until a reload starts again', async () => {
+    // A backend whose total counts 100 but whose pages hold 25.
+    const holding = catalogue(25)
+    answer = ([tag, sort, pageNo, size]) => holding([tag, sort, pageNo, size]).then((page) => ({ ...page, total: 100 }))
+    const pages = usePractitionerPages({ tagId: () => '' })
+    await pages.load()
+    await pages.loadMore()
+    await pages.loadMore()
+    expect([pages.hasMore(), pages.practitioners.value.length]).toEqual([false, 25])
+    expect(await pages.loadMore()).toBe(false)
+    expect(calls.map((call) => call[2])).toEqual([1, 2, 3])
+    await pages.changeFilter('rating')
+    expect(pages.hasMore()).toBe(true)
   })
 
   it('shows the empty view for an empty first answer', async () => {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/platform/toast'
 import type { PractitionerCardItem } from '@/services/catalogue/practitionerRecords'
 import { practitionerService } from '@/services/catalogue/practitionerService'
@@ -19,41 +19,55 @@ export const filterOptions: readonly FilterOption[] = Object.freeze([
 export const PRACTITIONER_PAGE_SIZE = 20
 export const SORT_FAILED = '排序加载失败，请重试'
 
+/** What the list is waiting for: its first cards, the cards of another sort, a further page, or nothing. */
+export type PractitionerListPhase = 'idle' | 'loading' | 'sorting' | 'loadingMore'
+
+export interface PractitionerPages {
+  practitioners: Readonly<ShallowRef<PractitionerCardItem[]>>
+  phase: Readonly<Ref<PractitionerListPhase>>
+  /** The first load failed: the screen shows its failure view in place of cards. */
+  loadFailed: Readonly<Ref<boolean>>
+  total: Readonly<Ref<number>>
+  /** The sort the chips show; `loadedFilter` is the sort of the cards shown. */
+  activeFilter: Readonly<Ref<string>>
+  loadedFilter: Readonly<Ref<string>>
+  hasMore(): boolean
+  /** Each resolves true when a page arrived. */
+  load(): Promise<boolean>
+  loadMore(): Promise<boolean>
+  changeFilter(value: string): Promise<boolean>
+}
+
 /**
  * The paged practitioner list: pages of 20 joined in order, three sorts, one request at a time. A change of sort
  * keeps the old cards until the new ones arrive; a failed one puts the chip back on the sort of the cards shown.
+ * The list ends at the backend's total or at the first page that comes back empty, whichever is first: a total
+ * that counts more than the pages hold must not keep the list asking.
  */
-export function usePractitionerPages(options: { tagId: () => string }) {
+export function usePractitionerPages(options: { tagId: () => string }): PractitionerPages {
   const practitioners = shallowRef<PractitionerCardItem[]>([])
-  const loading = ref(false)
+  const phase = ref<PractitionerListPhase>('idle')
   const loadFailed = ref(false)
-  const loadingMore = ref(false)
-  const sorting = ref(false)
   const pageNo = ref(1)
   const total = ref(0)
+  const exhausted = ref(false)
   const activeFilter = ref(filterOptions[0].value)
   const loadedFilter = ref(filterOptions[0].value)
 
-  const busy = () => loading.value || loadingMore.value || sorting.value
-  const hasMore = () => practitioners.value.length < total.value
+  const hasMore = () => !exhausted.value && practitioners.value.length < total.value
 
-  /** Resolves true when the page arrived. */
   async function requestPage(reset: boolean): Promise<boolean> {
-    if (busy()) return false
+    if (phase.value !== 'idle') return false
     const sortType = activeFilter.value
     const requested = reset ? 1 : pageNo.value
     const fromEmpty = practitioners.value.length === 0
-    if (reset) {
-      loadFailed.value = false
-      if (fromEmpty) loading.value = true
-      else sorting.value = true
-    } else {
-      loadingMore.value = true
-    }
+    if (reset) loadFailed.value = false
+    phase.value = !reset ? 'loadingMore' : fromEmpty ? 'loading' : 'sorting'
     try {
       const page = await practitionerService.getPage(options.tagId(), sortType, requested, PRACTITIONER_PAGE_SIZE)
       practitioners.value = reset ? page.list : [...practitioners.value, ...page.list]
       total.value = page.total
+      exhausted.value = page.list.length === 0
       pageNo.value = requested + 1
       loadedFilter.value = sortType
       return true
@@ -63,9 +77,7 @@ export function usePractitionerPages(options: { tagId: () => string }) {
       activeFilter.value = loadedFilter.value
       return false
     } finally {
-      loading.value = false
-      loadingMore.value = false
-      sorting.value = false
+      phase.value = 'idle'
     }
   }
 
@@ -79,24 +91,10 @@ export function usePractitionerPages(options: { tagId: () => string }) {
   }
 
   function changeFilter(value: string): Promise<boolean> {
-    if (value === activeFilter.value || busy()) return Promise.resolve(false)
+    if (value === activeFilter.value || phase.value !== 'idle') return Promise.resolve(false)
     activeFilter.value = value
     return load()
   }
 
-  return {
-    practitioners,
-    loading,
-    loadFailed,
-    loadingMore,
-    sorting,
-    pageNo,
-    total,
-    activeFilter,
-    loadedFilter,
-    hasMore,
-    load,
-    loadMore,
-    changeFilter,
-  }
+  return { practitioners, phase, loadFailed, total, activeFilter, loadedFilter, hasMore, load, loadMore, changeFilter }
 }

@@ -14,7 +14,7 @@ import {
 import { selectShellTab, shellState } from '@/stores/shellState'
 import { overlayState, resetOverlay } from '@/stores/overlayState'
 import { MODE_REFUSED_TEXT, switchAppMode, switchPractitionerTab, syncPractitionerContext } from './appMode'
-import { readPractitionerContext } from '@/services/workbench/practitionerWorkbenchService'
+import { readPractitionerContext } from '@/services/workbench/practitionerContext'
 
 const router = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true) }))
 vi.mock('./navigation', async (original) => ({

@@ -11,7 +11,7 @@ import { isLoggedIn } from '@/stores/authState'
 import { selectShellTab } from '@/stores/shellState'
 import { addresses } from '@/config/addresses'
 import { appPageStack } from './navigation'
-import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
+import { loadPractitionerContext } from '@/services/workbench/practitionerContext'
 
 export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
 
@@ -25,7 +25,7 @@ export async function syncPractitionerContext(): Promise<void> {
     return
   }
   try {
-    const context = await practitionerWorkbenchService.getContext()
+    const context = await loadPractitionerContext()
     setPractitionerContext(context)
     if (!context.workbenchAvailable && appModeState.mode === 'practitioner') clearAppMode()
   } catch {

@@ -10,6 +10,9 @@ import {
   type WireRecord,
 } from '@/utils/wireReaders'
 
+/** Practitioner level codes; any other value reads as certified. */
+export const PRACTITIONER_LEVEL = { certified: 1, senior: 2, expert: 3 } as const
+
 /** One problem category of the home grid and the category tree. Its id is also the tag that filters lists. */
 export interface ProblemCategory {
   id: string
@@ -27,7 +30,7 @@ export interface PractitionerCardItem {
   avatar: string
   cityName: string
   practiceYears: number
-  /** 3 expert, 2 senior, anything else certified (see the level icon). */
+  /** `PRACTITIONER_LEVEL`: expert, senior, anything else certified (see the level icon). */
   level: number
   /** Several titles joined by "、". */
   qualificationName: string

@@ -2,6 +2,14 @@ import { readFlag, readIdText, readList, readNumber, readOptionalNumber, readRec
 import { readWireTime, type ChatDetail } from './chatRecords'
 import { setIfDefined } from './chatMessageModel'
 
+/** `activeSessionStatus` of a session whose clock runs: the client's messages are not counted then. */
+export const SESSION_STATUS_IN_PROGRESS = 3
+
+/** Consult modes, as `activeSessionMode` and a card's mode carry them. */
+export const CONSULT_MODE_TEXT = 1
+export const CONSULT_MODE_VOICE = 2
+export const CONSULT_MODE_VIDEO = 3
+
 function readIdList(value: unknown): string[] {
   return readList(value, (item) => readIdText(item) || undefined)
 }

@@ -3,6 +3,7 @@ import { createJsonStore, createMemoryBackend, keyValueStore } from '@/platform/
 import { authState } from '@/stores/authState'
 import { CACHE_TTL_MS, chatMessageCacheService as cache } from './chatMessageCacheService'
 import type { ChatMessageView } from './chatRecords'
+import { chatMessage, type ChatMessageFields } from '@/test-support/chatMessages'
 
 const SCOPE_88 = 'psy.chat-cache.v1.167.88'
 const SCOPE_99 = 'psy.chat-cache.v1.167.99'
@@ -12,8 +13,8 @@ function signIn(id: string | null): void {
   authState.profile = id === null ? null : { id, nickname: '', avatar: '', sex: 0 }
 }
 
-function view(id: string, fields: Partial<ChatMessageView> = {}): ChatMessageView {
-  return { id, kind: 'TEXT', content: `第${id}条`, isMine: false, time: '08:00', cardCanAct: false, cardActorKnown: false, cardActorIsMine: false, ...fields }
+function view(id: string, fields: ChatMessageFields = {}): ChatMessageView {
+  return chatMessage({ id, content: `第${id}条`, time: '08:00', ...fields })
 }
 
 const stored = (count: number, from = 1) => Array.from({ length: count }, (_, index) => view(String(from + index)))
@@ -77,8 +78,8 @@ describe('reading', () => {
   it('cleans send states, uploads and card actions, and keeps what a bubble draws', () => {
     cache.set('5', [
       view('1', { receiptStatus: 2, sendTime: 1_799_999_000_000, showTime: true, uploadProgress: 40 }),
-      view('2', { kind: 'CARD', content: '', cardType: 'ORDER_PAID', cardAction: 'VIEW_ORDER', cardCanAct: true, cardActorKnown: true, cardBizId: '7', cardStartTime: '42' }),
-      view('3', { kind: 'IMAGE', content: '', imageUrl: 'https://cdn/a.jpg', imageWidth: 4, imageHeight: 3, uploadLocal: { path: 'blob:x', kind: 'IMAGE', name: 'a.jpg', type: 'image/jpeg', width: 4, height: 3, size: 9 } }),
+      view('2', { kind: 'CARD', cardType: 'ORDER_PAID', cardAction: 'VIEW_ORDER', cardCanAct: true, cardActorKnown: true, cardBizId: '7', cardStartTime: '42' }),
+      view('3', { kind: 'IMAGE', imageUrl: 'https://cdn/a.jpg', imageWidth: 4, imageHeight: 3, uploadLocal: { path: 'blob:x', kind: 'IMAGE', name: 'a.jpg', type: 'image/jpeg', width: 4, height: 3, size: 9 } }),
     ])
     const [text, card, image] = cache.get('5')
     expect(text).toEqual(view('1', { receiptStatus: 2, sendTime: 1_799_999_000_000 }))
@@ -89,6 +90,16 @@ describe('reading', () => {
       expect(item).not.toHaveProperty('uploadProgress')
       expect(item).not.toHaveProperty('uploadLocal')
     }
+  })
+
+  it('keeps the peer saved with the messages until a save names another, and reads a broken one as none', () => {
+    cache.set('5', stored(1), { name: '林医生', avatar: 'https://cdn/a.png' })
+    cache.set('5', stored(2))
+    expect(cache.peer('5')).toEqual({ name: '林医生', avatar: 'https://cdn/a.png' })
+    cache.set('5', stored(2), { name: '林老师', avatar: '' })
+    expect(cache.peer('5')).toEqual({ name: '林老师', avatar: '' })
+    backend.setItem(`${SCOPE_88}.messages.6`, JSON.stringify({ savedAt: 1_800_000_000_000, messages: [], peer: { name: 7 } }))
+    expect(cache.peer('6')).toBeNull()
   })
 
   it('moves a read chat to the front without renewing its age, and drops it seven days after its last save', () => {

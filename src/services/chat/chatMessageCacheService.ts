@@ -2,17 +2,9 @@ import { appConfig } from '@/config/appConfig'
 import { keyValueStore, type KeyValueStore } from '@/platform/storage'
 import { authState } from '@/stores/authState'
 import { readLeadingInteger } from '@/utils/leadingInteger'
-import {
-  isWireRecord,
-  readFlag,
-  readIdText,
-  readNumber,
-  readOptionalNumber,
-  readOptionalText,
-  readText,
-  type WireRecord,
-} from '@/utils/wireReaders'
-import { readWireTime, type ChatMessageKind, type ChatMessageView } from './chatRecords'
+import { isWireRecord, readFlag, readIdText, readOptionalNumber, readText, type WireRecord } from '@/utils/wireReaders'
+import { readWireTime, type ChatMessageKind, type ChatMessageView, type ChatPeer } from './chatRecords'
+import { readKindFields, setIfDefined, VIEW_FIELD_KEYS, type ChatMessageCommonFields } from './chatMessageModel'
 
 export const CACHE_VERSION = 'v1'
 export const CACHE_MESSAGE_LIMIT = 30
@@ -25,6 +17,8 @@ const KEY_ROOT = 'psy.chat-cache.'
 export interface ChatMessageCachePayload {
   savedAt: number
   messages: ChatMessageView[]
+  /** The chat's peer when the messages were saved, so the room is named before the chat has loaded. */
+  peer?: ChatPeer
 }
 
 /** Every key of a member starts with this; "" for a member without an id (cache off). */
@@ -87,52 +81,26 @@ class CorruptEntry extends Error {}
 const KINDS: readonly ChatMessageKind[] = ['TEXT', 'IMAGE', 'VOICE', 'VIDEO', 'CARD']
 
 /**
- * A view as the cache wrote it, cleaned for display: no send state or upload, and no card action until the chat
- * room has compared the card with the loaded chat.
+ * A view as the cache wrote it, read with the wire's field readers and cleaned for display: no send state or
+ * upload, and no card action until the chat room has compared the card with the loaded chat.
  */
 function readCachedView(value: unknown): ChatMessageView {
   if (!isWireRecord(value)) throw new CorruptEntry()
   const stored: WireRecord = value
   const kind = KINDS.find((item) => item === stored.kind)
   if (kind === undefined) throw new CorruptEntry()
-  const view: ChatMessageView = {
+  const common: ChatMessageCommonFields = {
     id: readIdText(stored.id),
-    kind,
-    content: readText(stored.content),
     isMine: readFlag(stored.isMine),
     time: readText(stored.time),
+  }
+  setIfDefined(common, 'sendTime', readWireTime(stored.sendTime))
+  setIfDefined(common, 'receiptStatus', readOptionalNumber(stored.receiptStatus))
+  return readKindFields(common, kind, stored, VIEW_FIELD_KEYS, () => ({
     cardCanAct: false,
     cardActorKnown: readFlag(stored.cardActorKnown),
     cardActorIsMine: readFlag(stored.cardActorIsMine),
-  }
-  const sendTime = readWireTime(stored.sendTime)
-  if (sendTime !== undefined) view.sendTime = sendTime
-  const receiptStatus = readOptionalNumber(stored.receiptStatus)
-  if (receiptStatus !== undefined) view.receiptStatus = receiptStatus
-  if (kind === 'IMAGE') {
-    view.imageUrl = readText(stored.imageUrl)
-    view.imageWidth = readNumber(stored.imageWidth)
-    view.imageHeight = readNumber(stored.imageHeight)
-  }
-  if (kind === 'VOICE' || kind === 'VIDEO') {
-    view.mediaUrl = readText(stored.mediaUrl)
-    view.duration = readNumber(stored.duration)
-  }
-  if (kind === 'VIDEO') view.videoCoverUrl = readText(stored.videoCoverUrl)
-  if (kind === 'CARD') {
-    const cardType = readOptionalText(stored.cardType)
-    if (cardType !== undefined) view.cardType = cardType
-    view.cardTitle = readText(stored.cardTitle)
-    view.cardSummary = readText(stored.cardSummary)
-    view.cardAction = readText(stored.cardAction)
-    view.cardBadge = readText(stored.cardBadge)
-    view.cardBizId = readText(stored.cardBizId)
-    view.cardBizType = readText(stored.cardBizType)
-    view.cardMode = readNumber(stored.cardMode)
-    view.cardPlanMin = readNumber(stored.cardPlanMin)
-    view.cardStartTime = readWireTime(stored.cardStartTime) ?? ''
-  }
-  return view
+  }))
 }
 
 /** A payload without a numeric save time or with messages that are no list is corrupt. */
@@ -140,7 +108,11 @@ function readPayload(value: unknown): ChatMessageCachePayload {
   if (!isWireRecord(value) || typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt)) throw new CorruptEntry()
   const messages = value.messages === undefined ? [] : value.messages
   if (!Array.isArray(messages)) throw new CorruptEntry()
-  return { savedAt: value.savedAt, messages: messages.map(readCachedView) }
+  const payload: ChatMessageCachePayload = { savedAt: value.savedAt, messages: messages.map(readCachedView) }
+  if (isWireRecord(value.peer) && readText(value.peer.name) !== '') {
+    payload.peer = { name: readText(value.peer.name), avatar: readText(value.peer.avatar) }
+  }
+  return payload
 }
 
 function isStoredMessage(view: ChatMessageView): boolean {
@@ -165,28 +137,39 @@ function clearMember(memberId: string): void {
  * The newest stored messages of the signed-in member's recent chats, kept on the phone so a chat room opens with
  * them at once. Each member's entries live under keys of their own; nothing fails towards the caller.
  */
+function readEntry(chatId: string): ChatMessageCachePayload | null {
+  const key = messageKey(chatId)
+  if (key === '') return null
+  const stored = store().get(key)
+  if (stored === undefined || stored === '') return null
+  try {
+    const payload = readPayload(stored)
+    // The age counts from the last save: reading a chat every day does not keep it longer.
+    if (Date.now() - payload.savedAt > CACHE_TTL_MS) {
+      removeChat(chatId)
+      return null
+    }
+    return payload
+  } catch {
+    removeChat(chatId)
+    return null
+  }
+}
+
 export const chatMessageCacheService = {
   get(chatId: string): ChatMessageView[] {
-    const key = messageKey(chatId)
-    if (key === '') return []
-    const stored = store().get(key)
-    if (stored === undefined || stored === '') return []
-    try {
-      const payload = readPayload(stored)
-      // The age counts from the last save: reading a chat every day does not keep it longer.
-      if (Date.now() - payload.savedAt > CACHE_TTL_MS) {
-        removeChat(chatId)
-        return []
-      }
-      rememberChat(chatId)
-      return payload.messages
-    } catch {
-      removeChat(chatId)
-      return []
-    }
+    const payload = readEntry(chatId)
+    if (!payload) return []
+    rememberChat(chatId)
+    return payload.messages
   },
 
-  set(chatId: string, views: readonly ChatMessageView[]): void {
+  /** The peer saved with the chat's messages; null when there is no fresh entry or it names none. */
+  peer(chatId: string): ChatPeer | null {
+    return readEntry(chatId)?.peer ?? null
+  },
+
+  set(chatId: string, views: readonly ChatMessageView[], peer?: ChatPeer): void {
     const key = messageKey(chatId)
     if (key === '') return
     const stored = views.filter(isStoredMessage)
@@ -195,6 +178,8 @@ export const chatMessageCacheService = {
       return
     }
     const payload: ChatMessageCachePayload = { savedAt: Date.now(), messages: stored.slice(-CACHE_MESSAGE_LIMIT) }
+    const kept = peer ?? readEntry(chatId)?.peer
+    if (kept && kept.name !== '') payload.peer = { name: kept.name, avatar: kept.avatar }
     if (!store().set(key, payload)) return
     rememberChat(chatId)
   },

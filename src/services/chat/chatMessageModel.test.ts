@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { authState } from '@/stores/authState'
-import type { ChatMessageDTO, ChatMessageView } from './chatRecords'
+import type { ChatCardMessage, ChatMessageDTO, ChatMessageView } from './chatRecords'
+import { chatMessage, type ChatMessageFields } from '@/test-support/chatMessages'
 import { readChatConversationItem } from './chatTypes'
 import { messageWireContent, toConversation, toMessage, withTimeSeparators } from './chatMessageModel'
 
@@ -15,7 +16,7 @@ function dto(type: number, content: unknown, extra: Partial<ChatMessageDTO> = {}
   return { id: '500', senderId: PEER, type, content: typeof content === 'string' ? content : JSON.stringify(content), ...extra }
 }
 
-const card = (content: Record<string, unknown>) => toMessage(dto(126, { cardType: 'SESSION_REQUEST', ...content }))
+const card = (content: Record<string, unknown>) => toMessage(dto(126, { cardType: 'SESSION_REQUEST', ...content })) as ChatCardMessage
 
 beforeEach(() => signIn(ME))
 afterEach(() => {
@@ -33,13 +34,9 @@ describe('toMessage', () => {
       time: expect.any(String),
       sendTime: 1767225600000,
       receiptStatus: 2,
-      cardCanAct: false,
-      cardActorKnown: false,
-      cardActorIsMine: false,
     })
     expect(toMessage(dto(102, { url: 'https://cdn/a.jpg', thumbnailUrl: 'x', width: 640, height: '480' }))).toMatchObject({
       kind: 'IMAGE',
-      content: '',
       imageUrl: 'https://cdn/a.jpg',
       imageWidth: 640,
       imageHeight: 0,
@@ -101,7 +98,6 @@ describe('cards', () => {
     const view = card({ title: '咨询请求', summary: '50 分钟', action: 'ACCEPT_START', badge: '待确认', bizType: 'SESSION', bizId: 7001, mode: 2, planMin: 50, startTime: 42 })
     expect(view).toMatchObject({
       kind: 'CARD',
-      content: '',
       cardType: 'SESSION_REQUEST',
       cardTitle: '咨询请求',
       cardSummary: '50 分钟',
@@ -137,24 +133,14 @@ describe('withTimeSeparators', () => {
 })
 
 describe('messageWireContent', () => {
-  const pending = (fields: Partial<ChatMessageView>): ChatMessageView => ({
-    id: 'app-1-0.5',
-    kind: 'TEXT',
-    content: '',
-    isMine: true,
-    time: '',
-    cardCanAct: false,
-    cardActorKnown: false,
-    cardActorIsMine: false,
-    ...fields,
-  })
+  const pending = (fields: ChatMessageFields) => chatMessage({ id: 'app-1-0.5', isMine: true, ...fields })
 
   it.each([
     ['a text', { content: '你好' }, 101, '{"content":"你好"}'],
     ['an image', { kind: 'IMAGE' as const, imageUrl: 'https://cdn/a.jpg', imageWidth: 640, imageHeight: 480 }, 102, '{"url":"https://cdn/a.jpg","thumbnailUrl":"https://cdn/a.jpg","width":640,"height":480}'],
     ['a voice message', { kind: 'VOICE' as const, mediaUrl: 'https://cdn/v.mp3', duration: 7 }, 103, '{"url":"https://cdn/v.mp3","duration":7,"size":0}'],
     ['a video without cover', { kind: 'VIDEO' as const, mediaUrl: 'https://cdn/m.mp4', duration: 9.5 }, 104, '{"url":"https://cdn/m.mp4","coverUrl":"","duration":9.5,"width":0,"height":0,"size":0}'],
-    ['a card (sent as text)', { kind: 'CARD' as const, content: 'x' }, 101, '{"content":"x"}'],
+    ['a card (never sent as one)', { kind: 'CARD' as const, cardType: 'WELCOME' }, 101, '{"content":""}'],
   ])('%s', (_name, fields, type, content) => {
     expect(messageWireContent(pending(fields))).toEqual({ type, content })
   })

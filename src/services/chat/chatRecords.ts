@@ -42,6 +42,12 @@ export interface ChatDetail {
   availableSessionModes: number[]
 }
 
+/** Who the member talks to in a chat, as far as the phone knows before the chat itself has loaded. */
+export interface ChatPeer {
+  name: string
+  avatar: string
+}
+
 /** Message type codes on the wire. */
 export const MESSAGE_TYPE_TEXT = 101
 export const MESSAGE_TYPE_IMAGE = 102
@@ -79,44 +85,82 @@ export interface ChatLocalMedia {
   coverPath?: string
 }
 
-/**
- * A message as screens hold it: stored ones come from `toMessage`, the chat room builds the ones it is sending.
- * Fields of one kind are absent on the others.
- */
-export interface ChatMessageView {
+/** Fields every kind of message has. */
+interface ChatMessageCommon {
   /** The stored id, or the client id ("app-…") of a message being sent. */
   id: string
-  kind: ChatMessageKind
-  content: string
   isMine: boolean
   /** List time text of `sendTime`. */
   time: string
   sendTime?: WireTime
+  /** `RECEIPT_READ` once the receiver has read it. */
   receiptStatus?: number
   showTime?: boolean
+  /** Absent on a stored message. */
   sendStatus?: ChatSendStatus
+}
+
+export interface ChatTextMessage extends ChatMessageCommon {
+  kind: 'TEXT'
+  content: string
+}
+
+export interface ChatImageMessage extends ChatMessageCommon {
+  kind: 'IMAGE'
+  /** The remote address, or the local file's while it uploads. */
+  imageUrl: string
+  imageWidth: number
+  imageHeight: number
+  /** The picked file, kept until its upload has succeeded. */
+  uploadLocal?: ChatLocalMedia
+}
+
+export interface ChatVoiceMessage extends ChatMessageCommon {
+  kind: 'VOICE'
+  mediaUrl: string
+  /** Seconds. */
+  duration: number
+}
+
+export interface ChatVideoMessage extends ChatMessageCommon {
+  kind: 'VIDEO'
+  /** The remote address, or the local file's while it uploads. */
+  mediaUrl: string
+  /** "" when the video has no cover. */
+  videoCoverUrl: string
+  duration: number
+  /** The shown upload percentage, 1 to 100; absent while no upload runs. */
   uploadProgress?: number
   uploadLocal?: ChatLocalMedia
-  imageUrl?: string
-  imageWidth?: number
-  imageHeight?: number
-  mediaUrl?: string
-  videoCoverUrl?: string
-  duration?: number
+}
+
+export interface ChatCardMessage extends ChatMessageCommon {
+  kind: 'CARD'
+  /** Absent when the backend gave none: such a card is not drawn. */
   cardType?: string
-  cardBizType?: string
-  cardBizId?: string
-  cardAction?: string
-  cardBadge?: string
-  cardTitle?: string
-  cardSummary?: string
-  cardStartTime?: WireTime
-  cardMode?: number
-  cardPlanMin?: number
+  cardBizType: string
+  cardBizId: string
+  cardAction: string
+  cardBadge: string
+  cardTitle: string
+  cardSummary: string
+  /** Epoch milliseconds or local date and time, as text; "" when absent. */
+  cardStartTime: string
+  cardMode: number
+  cardPlanMin: number
   cardCanAct: boolean
   cardActorKnown: boolean
   cardActorIsMine: boolean
 }
+
+/** A message as screens hold it, by kind: stored ones come from `toMessage`, the room builds the ones it sends. */
+export type ChatMessageView = ChatTextMessage | ChatImageMessage | ChatVoiceMessage | ChatVideoMessage | ChatCardMessage
+
+/** A message whose media the room uploads before it posts it. */
+export type ChatUploadMessage = ChatImageMessage | ChatVideoMessage
+
+/** `receiptStatus` of a message its receiver has read. */
+export const RECEIPT_READ = 2
 
 /** One row of the message tab. */
 export interface ChatConversationRow {

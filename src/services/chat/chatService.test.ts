@@ -7,10 +7,11 @@ import { overlayState, resetOverlay } from '@/stores/overlayState'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { waitFor } from '@/test-support/waitFor'
 import type { ChatMessageView } from './chatRecords'
+import { chatMessage, type ChatMessageFields } from '@/test-support/chatMessages'
 import { chatService } from './chatService'
 
-function storedView(id: string, fields: Partial<ChatMessageView> = {}): ChatMessageView {
-  return { id, kind: 'TEXT', content: '', isMine: false, time: '', cardCanAct: false, cardActorKnown: false, cardActorIsMine: false, ...fields }
+function storedView(id: string, fields: ChatMessageFields = {}): ChatMessageView {
+  return chatMessage({ id, ...fields })
 }
 
 const base = `${appConfig.apiBaseUrl}/app-api`

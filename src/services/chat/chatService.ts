@@ -1,6 +1,7 @@
 import { HttpRequestError } from '@/services/request'
 import { setMessageUnreadCount } from '@/stores/messageState'
-import { isWireRecord, readFlag, readList } from '@/utils/wireReaders'
+import { authState } from '@/stores/authState'
+import { isWireRecord, readFlag, readIdText, readList } from '@/utils/wireReaders'
 import { chatApi } from './chatApi'
 import { normalizeChatDetail } from './chatDetail'
 import { chatMessageCacheService } from './chatMessageCacheService'
@@ -12,8 +13,23 @@ import {
   type ChatDetail,
   type ChatMessageDTO,
   type ChatMessageView,
+  type ChatPeer,
 } from './chatRecords'
 import { readChatConversationList, sumUnreadCount, type ChatConversationItem } from './chatTypes'
+
+// The peers of the member's chats as the last lists and reads named them, for a room opened while the network is
+// away. Keyed by the member too, so another account signed in on this run never sees them.
+const knownPeers = new Map<string, ChatPeer>()
+const peerKey = (chatId: string) => `${readIdText(authState.profile?.id)}:${chatId}`
+
+function notePeer(chatId: string, name: string | undefined, avatar: string | undefined): void {
+  if (chatId && name) knownPeers.set(peerKey(chatId), { name, avatar: avatar ?? '' })
+}
+
+function noteChat(chat: ChatDetail): ChatDetail {
+  notePeer(chat.chatId, chat.peerName, chat.peerAvatar)
+  return chat
+}
 
 /** Messages per page of a chat's history. */
 export const MESSAGE_PAGE_SIZE = 15
@@ -43,12 +59,12 @@ function readMessageList(answer: unknown): ChatMessageDTO[] {
 export const chatService = {
   /** The member's chat with a practitioner; callers open the chat room with its `chatId`. */
   async open(practitionerId: string): Promise<ChatDetail> {
-    return normalizeChatDetail(await chatApi.open(practitionerId))
+    return noteChat(normalizeChatDetail(await chatApi.open(practitionerId)))
   },
 
   async get(chatId: string): Promise<ChatDetail> {
     try {
-      return normalizeChatDetail(await chatApi.get(chatId))
+      return noteChat(normalizeChatDetail(await chatApi.get(chatId)))
     } catch (error) {
       // A chat that is gone or closed to this member keeps no messages on the phone.
       if (error instanceof HttpRequestError && (error.code === CHAT_NOT_EXISTS || error.code === CHAT_ACCESS_DENIED)) {
@@ -63,6 +79,7 @@ export const chatService = {
     const items = readChatConversationList(await chatApi.conversations())
     syncMessageUnreadCount(items)
     chatMessageCacheService.retain(items.map((item) => item.chatId))
+    for (const item of items) notePeer(item.chatId, item.peerName, item.peerAvatar)
     return items.map(toConversation)
   },
 
@@ -80,8 +97,14 @@ export const chatService = {
     return withTimeSeparators(chatMessageCacheService.get(chatId))
   },
 
-  cacheMessages(chatId: string, views: readonly ChatMessageView[]): void {
-    chatMessageCacheService.set(chatId, views)
+  cacheMessages(chatId: string, views: readonly ChatMessageView[], peer?: ChatPeer): void {
+    chatMessageCacheService.set(chatId, views, peer)
+  },
+
+  /** The chat's peer as the phone last heard of it (a list row, an earlier read, the cache); null when unknown. */
+  knownPeer(chatId: string): ChatPeer | null {
+    if (!chatId) return null
+    return knownPeers.get(peerKey(chatId)) ?? chatMessageCacheService.peer(chatId)
   },
 
   /** One page, oldest first; without `maxId` the newest page. */

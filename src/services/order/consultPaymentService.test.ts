@@ -16,16 +16,16 @@ function payBackend(overrides: Handler = () => undefined) {
   core.http.respond((call) => {
     const path = call.url.replace(/^https?:\/\/[^/]+\/app-api/, '')
     if (overlayState.loadingVisible) state.loadingSeen.push(`${path}:${overlayState.loadingText}`)
+    // Counted before any override answers, so a failing poll counts too.
+    if (path.startsWith('/pay/order/get')) state.statusPolls += 1
     const custom = overrides(call, path)
     if (custom) return custom
     if (path === '/psy/app/orders' && call.method === 'POST') return envelope({ id: 71, payOrderId: 'P-1', paymentBypassed: false })
-    if (path === '/psy/app/orders/71/resume-payment') return envelope({ id: 71, payOrderId: 'P-1' })
+    // The resumed answer names an id of its own: the order confirmed must be the one the caller gave.
+    if (/^\/psy\/app\/orders\/\d+\/resume-payment$/.test(path)) return envelope({ id: 99, payOrderId: 'P-1' })
     if (path === '/pay/order/submit') return envelope({ status: 0, displayMode: 'app', displayContent: 'out_trade_no=P-1' })
-    if (path.startsWith('/pay/order/get')) {
-      state.statusPolls += 1
-      return envelope({ status: state.paid ? 10 : 0 })
-    }
-    if (path === '/psy/app/orders/71/confirm-paid') return envelope(state.paid && state.confirmAnswer)
+    if (path.startsWith('/pay/order/get')) return envelope({ status: state.paid ? 10 : 0 })
+    if (/^\/psy\/app\/orders\/\d+\/confirm-paid$/.test(path)) return envelope(state.paid && state.confirmAnswer)
     return envelope(null, 404, '接口不存在')
   })
   return { core, state, paths: () => core.http.calls.map((call) => call.url.replace(/^https?:\/\/[^/]+\/app-api/, '')) }
@@ -105,6 +105,8 @@ describe('paying for a new package', () => {
 
   it.each([
     ['no pay order', { id: 73 }, undefined, '订单支付信息缺失'],
+    ['no order id', { payOrderId: 5 }, undefined, '下单失败，请稍后重试'],
+    ['an empty order id', { id: '', payOrderId: 5 }, undefined, '下单失败，请稍后重试'],
     ['a display mode other than app', { id: 73, payOrderId: 5 }, { displayMode: 'url', displayContent: 'x' }, '支付通道配置异常'],
     ['empty payment parameters', { id: 73, payOrderId: 5 }, { displayMode: 'app', displayContent: '' }, '微信支付参数为空'],
   ])('fails before the payment app opens on %s', async (_case, order, submit, message) => {
@@ -115,6 +117,7 @@ describe('paying for a new package', () => {
     })
     await expect(consultPaymentService.payApp('2001', '9', 'wx_app')).rejects.toThrow(message)
     expect(apps.wechat.orderInfos).toEqual([])
+    expect(overlayState.loadingCount).toBe(0)
   })
 
   it('passes the backend message of a failed order on', async () => {
@@ -162,8 +165,20 @@ describe('the payment app answer', () => {
     expect(overlayState).toMatchObject({ loadingVisible: true, loadingText: '支付结果确认中' })
     await vi.advanceTimersByTimeAsync(1)
     expect(result).toBe('pending')
-    expect(state.statusPolls).toBe(0)
+    expect(state.statusPolls).toBe(10)
     expect(overlayState.loadingCount).toBe(0)
+  })
+
+  it('never asks to confirm an order whose pay order is not paid, though confirm-paid would say yes', async () => {
+    vi.useFakeTimers()
+    const { state, paths } = payBackend((_call, path) => (path.endsWith('/confirm-paid') ? envelope(true) : undefined))
+    const paying = consultPaymentService.payApp('2001', '9', 'wx_app')
+    await vi.advanceTimersByTimeAsync(4500)
+    state.paid = true
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await paying).toBe('confirmed')
+    expect(paths().filter((path) => path.endsWith('/confirm-paid'))).toEqual(['/psy/app/orders/71/confirm-paid'])
+    expect(state.statusPolls).toBe(6)
   })
 
   it('polls again while confirm-paid still answers false for a paid pay order', async () => {
@@ -171,12 +186,13 @@ describe('the payment app answer', () => {
     const { state, paths } = payBackend()
     state.paid = true
     state.confirmAnswer = false
-    const paying = consultPaymentService.payExistingOrder('71', 'wx_app')
+    const paying = consultPaymentService.payExistingOrder('64', 'wx_app')
     await vi.advanceTimersByTimeAsync(10)
     state.confirmAnswer = true
     await vi.advanceTimersByTimeAsync(1000)
     expect(await paying).toBe('confirmed')
-    expect(paths().filter((path) => path.endsWith('/confirm-paid'))).toHaveLength(2)
+    expect(paths().filter((path) => path.endsWith('/confirm-paid'))).toEqual(['/psy/app/orders/64/confirm-paid', '/psy/app/orders/64/confirm-paid'])
+    expect(paths()[0]).toBe('/psy/app/orders/64/resume-payment')
   })
 })
 

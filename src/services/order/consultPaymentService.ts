@@ -21,6 +21,9 @@ export const APP_PAY_CHANNELS: readonly PayChannelCode[] = ['wx_app', 'alipay_ap
 
 export type PayAppResult = 'bypassed' | 'confirmed' | 'pending'
 
+/** The failure of an order answer that names no order. */
+export const ORDER_FAILED = '下单失败，请稍后重试'
+
 export const PAYMENT_CONFIRM_ATTEMPTS = 10
 export const PAYMENT_CONFIRM_INTERVAL_MS = 1000
 
@@ -146,6 +149,8 @@ export const consultPaymentService = {
   async payApp(practitionerId: string, serviceId: string, channel: PayChannelCode): Promise<PayAppResult> {
     const order = readConsultOrder(await consultOrderApi.create(practitionerId, serviceId))
     if (order.paymentBypassed) return 'bypassed'
+    // Without the order's id a payment could never be confirmed: the person would pay and be told "pending".
+    if (order.id === '') throw new Error(ORDER_FAILED)
     return payOrder(order, order.id, channel)
   },
 

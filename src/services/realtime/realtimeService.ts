@@ -15,6 +15,7 @@ export const RECONNECT_DELAY_MS = 3000
 export type ChatChangedListener = (chatId: string) => void
 export type ChatReceiptListener = (senderId: string, receiverId: string, readId: string) => void
 export type RtcCallListener = (signal: RtcCallSignal) => void
+export type ChannelOpenListener = () => void
 
 let socket: RealtimeSocket | null = null
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null
@@ -22,6 +23,7 @@ let manualClose = false
 const chatChangedListeners: ChatChangedListener[] = []
 const receiptListeners: ChatReceiptListener[] = []
 const rtcCallListeners: RtcCallListener[] = []
+const openListeners: ChannelOpenListener[] = []
 
 function addListener<T>(list: T[], listener: T): () => void {
   list.push(listener)
@@ -124,7 +126,9 @@ export const realtimeService = {
     }
     socket = opened
     opened.onOpen(() => {
-      if (socket === opened) void recountUnread()
+      if (socket !== opened) return
+      void recountUnread()
+      for (const listener of [...openListeners]) listener()
     })
     opened.onMessage((text) => {
       if (socket === opened) handleFrame(text)
@@ -153,6 +157,11 @@ export const realtimeService = {
   onRtcCall(listener: RtcCallListener): () => void {
     return addListener(rtcCallListeners, listener)
   },
+
+  /** Each time the channel opens, also after it was lost: what was pushed meanwhile never came. */
+  onChannelOpen(listener: ChannelOpenListener): () => void {
+    return addListener(openListeners, listener)
+  },
 }
 
 export interface RealtimeChannelStatus {
@@ -173,5 +182,6 @@ export function resetRealtimeForTests(): void {
   manualClose = false
   chatChangedListeners.length = 0
   receiptListeners.length = 0
+  openListeners.length = 0
   rtcCallListeners.length = 0
 }
