@@ -40,10 +40,7 @@ function preloadAppMain(): Plugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/appMain.ts'))
         if (!main) return []
-        // The start-up's backend half follows at once for anyone past the consent: fetched and compiled beside the
-        // app's main chunk, it is ready when the start-up asks for it.
-        const network = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/services/app/networkStart.ts'))
-        const files = [...new Set([main.fileName, ...main.imports, ...(network ? [network.fileName, ...network.imports] : [])])]
+        const files = [main.fileName, ...main.imports]
         // Its styles as a stylesheet of the page: the import would otherwise start fetching them only when it runs,
         // and wait for them to apply before the app's code is evaluated (a preload still waits for them to apply).
         // They are small and come with the page; the splash draws with its own.
