@@ -1,7 +1,7 @@
 import type { DevStore } from '../../store'
 import { integer, optional, readFields, text, textOrEmpty } from '../../validate'
 import { type AreaEnv, type AreaState, readSavedList, readSavedMap } from '../area'
-import { previewOf, seedHistory, type StoredMessage } from './messageSeed'
+import { MESSAGE_TYPE_CARD, previewOf, seedHistory, type StoredMessage } from './messageSeed'
 import { seedChats } from './seed'
 import { CARD_GALLERY_CHAT_ID, insertCardGallery } from './cardGallery'
 import { type ChatQuota, DEFAULT_QUOTA, readQuota, seedQuota } from './quota'
@@ -187,9 +187,22 @@ export class ChatState implements AreaState {
       }
       this.chats.set(chat.id, chat)
       this.messages.set(chat.id, [])
+      this.greet(chat)
     }
     chat.hiddenFor = chat.hiddenFor.filter((id) => id !== clientMemberId)
     return chat
+  }
+
+  /**
+   * A new chat opens with the practitioner's welcome card: their own welcome message as its summary, or none, and
+   * the app shows the platform's default words.
+   */
+  private greet(chat: Chat): void {
+    const welcome = this.store.member.practitioners.get(chat.practitionerId)?.welcomeMessage ?? ''
+    const content = { cardType: 'WELCOME', title: '', summary: welcome, action: '', actionUserId: '', actorUserId: '', badge: '' }
+    this.addMessage(chat, 0, MESSAGE_TYPE_CARD, JSON.stringify(content), `welcome-${chat.id}`)
+    // The greeting is where the chat starts, not news: neither side has anything unread yet.
+    chat.unread = new Map()
   }
 
   /** Many chats of one client with the seeded practitioners in turn, a minute apart, for the bench. */
