@@ -168,6 +168,7 @@ describe('weekly schedule', () => {
     await picker.locator('.van-picker-column').first().getByText('17', { exact: true }).tap()
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => top(page).getByTestId('schedule-end').innerText()).toBe('17:00')
+    await picker.waitFor({ state: 'hidden' })
     await screenshot(page, 'workbench-schedule')
 
     await top(page).getByRole('button', { name: '保存排班' }).tap()
