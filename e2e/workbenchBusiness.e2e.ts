@@ -162,7 +162,7 @@ describe('weekly schedule', () => {
     await day('星期四').tap()
     await day('星期二').tap()
 
-    await top(page).getByRole('button', { name: '结束时间' }).tap()
+    await top(page).getByRole('button', { name: /^结束/ }).tap()
     const picker = page.locator('.van-popup:visible')
     await picker.getByRole('button', { name: '确认' }).waitFor()
     await picker.locator('.van-picker-column').first().getByText('17', { exact: true }).tap()
