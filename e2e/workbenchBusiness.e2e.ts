@@ -112,7 +112,7 @@ describe('profile and greeting', () => {
     await screenshot(page, 'workbench-credentials')
   })
 
-  it('switches the SMS reminder and saves a trimmed welcome message that a new client\'s room then shows', async () => {
+  it('switches the SMS reminder and saves a trimmed welcome message that greets a new client\'s first message', async () => {
     const { phone, page } = await workbench()
     await openFromHome(page, /接待设置/, 'pages/practitioner-workbench/profile')
     expect(await currentAddress(page)).toBe('/pages/practitioner-workbench/profile?view=greeting')
@@ -142,6 +142,10 @@ describe('profile and greeting', () => {
     await waitForRoute(client, 'pages/practitioner/detail')
     await top(client).getByRole('button', { name: '在线咨询' }).tap()
     await waitForRoute(client, 'pages/chat/detail')
+    // The empty chat introduces the counsellor; the greeting comes with the first message.
+    await top(client).getByRole('region', { name: '心理师简介' }).waitFor()
+    await top(client).getByRole('textbox', { name: '消息内容' }).fill('你好')
+    await top(client).getByRole('button', { name: '发送' }).tap()
     await top(client).getByText('你好，我是林医生。<b>慢慢说</b>，我在听。', { exact: true }).waitFor()
     expect(await top(client).locator('b').count()).toBe(0)
     await screenshot(client, 'chat-welcome-card')

@@ -3,6 +3,8 @@ import { integer, optional, readFields, text, textOrEmpty } from '../../validate
 import { type AreaEnv, type AreaState, readSavedList, readSavedMap } from '../area'
 import { MESSAGE_TYPE_CARD, previewOf, seedHistory, type StoredMessage } from './messageSeed'
 import { seedChats } from './seed'
+
+const GREETING_PREFIX = 'welcome-'
 import { CARD_GALLERY_CHAT_ID, insertCardGallery } from './cardGallery'
 import { type ChatQuota, DEFAULT_QUOTA, readQuota, seedQuota } from './quota'
 
@@ -187,22 +189,25 @@ export class ChatState implements AreaState {
       }
       this.chats.set(chat.id, chat)
       this.messages.set(chat.id, [])
-      this.greet(chat)
     }
     chat.hiddenFor = chat.hiddenFor.filter((id) => id !== clientMemberId)
     return chat
   }
 
   /**
-   * A new chat opens with the practitioner's welcome card: their own welcome message as its summary, or none, and
-   * the app shows the platform's default words.
+   * A chat's first message comes after the practitioner's welcome card: their own welcome message as its summary,
+   * or none, and the app shows the platform's default words. Until then the chat is empty and the room introduces
+   * the practitioner instead.
    */
   private greet(chat: Chat): void {
     const welcome = this.store.member.practitioners.get(chat.practitionerId)?.welcomeMessage ?? ''
     const content = { cardType: 'WELCOME', title: '', summary: welcome, action: '', actionUserId: '', actorUserId: '', badge: '' }
-    this.addMessage(chat, 0, MESSAGE_TYPE_CARD, JSON.stringify(content), `welcome-${chat.id}`)
-    // The greeting is where the chat starts, not news: neither side has anything unread yet.
-    chat.unread = new Map()
+    const unread = new Map(chat.unread)
+    const card = this.addMessage(chat, 0, MESSAGE_TYPE_CARD, JSON.stringify(content), `${GREETING_PREFIX}${chat.id}`)
+    // Just before the message it greets, so every list puts it first.
+    card.sendTime -= 1
+    // The greeting is where the chat starts, not news of its own.
+    chat.unread = unread
   }
 
   /** Many chats of one client with the seeded practitioners in turn, a minute apart, for the bench. */
@@ -235,6 +240,7 @@ export class ChatState implements AreaState {
 
   /** Stores a member's message; a repeated client message id gives the message stored the first time. */
   addMessage(chat: Chat, senderId: number, type: number, content: string, clientMessageId: string): StoredMessage {
+    if ((this.messages.get(chat.id) ?? []).length === 0 && clientMessageId !== `${GREETING_PREFIX}${chat.id}`) this.greet(chat)
     const list = this.messages.get(chat.id) ?? []
     const known = list.find((message) => message.clientMessageId === clientMessageId && message.senderId === senderId)
     if (known) return known

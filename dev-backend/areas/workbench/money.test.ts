@@ -89,12 +89,16 @@ describe('services and greeting', () => {
 
     const client = (await t.signIn('13800000004')).accessToken
     const chat = (await t.call<{ chatId: number }>('POST', '/psy/app/chats/open/2001', { token: client })).data
-    const messages = (await t.call<Row[]>('GET', `/psy/app/chats/${chat.chatId}/messages?limit=15`, { token: client })).data
-    expect(messages).toHaveLength(1)
-    expect(messages[0].type).toBe(126)
-    expect(JSON.parse(messages[0].content as string)).toMatchObject({ cardType: 'WELCOME', summary: '欢迎来聊聊' })
-    // Opening the chat again greets nobody twice.
-    await t.call('POST', '/psy/app/chats/open/2001', { token: client })
-    expect((await t.call<Row[]>('GET', `/psy/app/chats/${chat.chatId}/messages?limit=15`, { token: client })).data).toHaveLength(1)
+    const messages = async () => (await t.call<Row[]>('GET', `/psy/app/chats/${chat.chatId}/messages?limit=15`, { token: client })).data
+    // Empty until someone writes: the room introduces the counsellor meanwhile.
+    expect(await messages()).toEqual([])
+    const send = (text: string, id: string) =>
+      t.call('POST', `/psy/app/chats/${chat.chatId}/messages`, { token: client, body: { clientMessageId: id, type: 101, content: JSON.stringify({ content: text }) } })
+    await send('你好', 'c-1')
+    await send('在吗', 'c-2')
+    const [second, first, card] = await messages()
+    expect([second.type, first.type, card.type]).toEqual([101, 101, 126])
+    expect(JSON.parse(card.content as string)).toMatchObject({ cardType: 'WELCOME', summary: '欢迎来聊聊' })
+    expect(await messages()).toHaveLength(3)
   })
 })
