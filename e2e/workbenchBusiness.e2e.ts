@@ -230,6 +230,10 @@ describe('income and withdrawal', () => {
     expect(await top(page).getByTestId('income-withdrawing').innerText()).toBe('788.00')
     expect(await incomeRow(page, '退款扣回').getByTestId('income-amount').innerText()).toBe('-¥150.00')
     expect(await incomeRow(page, '发起提现').first().getByTestId('income-amount').innerText()).toBe('¥500.00')
+    // The older entries come as the person scrolls down the ledger.
+    await top(page).getByTestId('income-row').last().scrollIntoViewIfNeeded()
+    await incomeRow(page, '资金变动').waitFor()
+    expect(await top(page).getByTestId('income-row').count()).toBe(12)
     expect(await incomeRow(page, '资金变动').getByTestId('income-amount').innerText()).toBe('-¥3.00')
     expect(await incomeRow(page, '抵扣退款欠款').getByTestId('income-amount').innerText()).toBe('¥48.00')
     // The client and their service, then the remark, under the label.
