@@ -159,6 +159,28 @@ const screens = [
     },
   })),
   {
+    name: '心理师 · 咨询准备',
+    stored: async () => ({ ...consent, [APP_MODE_KEY]: 'practitioner', ...(await session(PRACTITIONER_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      const address = '/pages/practitioner-workbench/session-prepare?id=5003&mode=3&status=2&userId=1006'
+      await push(page, address, 'pages/practitioner-workbench/session-prepare')
+    },
+  },
+  ...[
+    ['视频来电', 'VIDEO'],
+    ['语音来电', 'AUDIO'],
+  ].map(([label, mode]) => ({
+    name: `通话 · ${label}`,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      const address = `/pages/rtc/call?id=8101&sessionId=5001&planMin=50&role=callee&mode=${mode}&peerName=${encodeURIComponent('林医生')}`
+      await push(page, address, 'pages/rtc/call')
+      await page.waitForSelector(`${top} .call-round.is-answer`)
+    },
+  })),
+  {
     name: '成为心理师',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
     open: async (page) => {
