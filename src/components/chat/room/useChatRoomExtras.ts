@@ -1,0 +1,196 @@
+import { ref, shallowRef } from 'vue'
+import { addresses, callAddress } from '@/config/addresses'
+import { toast } from '@/platform/toast'
+import { useImageAttachments } from '@/composables/useImageAttachments'
+import type { PractitionerDetail } from '@/services/catalogue/practitionerRecords'
+import { consultPaymentService, isAppPayChannel, type PayAppResult } from '@/services/order/consultPaymentService'
+import { consultTicketService } from '@/services/order/consultTicketService'
+import { requestCameraPermission } from '@/services/rtc/cameraPermissionService'
+import { requestMicrophonePermission } from '@/services/rtc/microphonePermissionService'
+import { rtcService } from '@/services/rtc/rtcService'
+import { hideLoading, showLoading } from '@/stores/overlayState'
+import { errorMessage } from '@/utils/errorMessage'
+import type { ChatHistory } from './useChatHistory'
+
+export const REPORT_MAX_IMAGES = 5
+const REPORT_IMAGE_DIRECTORY = 'psy/ticket'
+
+const PAY_TOASTS: Readonly<Record<PayAppResult, string>> = {
+  bypassed: '下单成功，咨询权益已开通',
+  pending: '支付结果确认中，请稍后查看订单',
+  confirmed: '支付成功，咨询权益已开通',
+}
+
+export interface MoreMenuItem {
+  name: string
+  run: () => void
+}
+
+export interface UseChatRoomExtrasOptions {
+  history: ChatHistory
+  /** The peer practitioner's profile, when one was fetched on this screen. */
+  practitioner: () => PractitionerDetail | null
+  fetchPractitioner: (id: string) => Promise<PractitionerDetail>
+  keepPractitioner: (profile: PractitionerDetail) => void
+  /** Opens a screen; `needLogin` with the sign-in flag. */
+  openAddress: (address: string | null, needLogin?: boolean) => void
+}
+
+/** What the client does in the room beside messages: buy a package, reach orders, tickets and reports; start calls. */
+export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
+  const { history } = options
+  const purchaseVisible = ref(false)
+  const purchasePractitioner = shallowRef<PractitionerDetail | null>(null)
+  const paymentChannels = ref<string[]>([])
+  const paymentChannelsLoading = ref(false)
+  const paymentSubmitting = ref(false)
+  const reportVisible = ref(false)
+  const reportSubmitting = ref(false)
+  const moreVisible = ref(false)
+  const report = useImageAttachments({ directory: REPORT_IMAGE_DIRECTORY, maxCount: REPORT_MAX_IMAGES, uploadFailedText: '图片上传失败' })
+
+  const peerPractitionerId = () => history.detail.value?.peerPractitionerId ?? ''
+
+  /** Asked when the room opens, so the sheet opens at once later; a failure is asked again by the purchase. */
+  function prefetchChannels(): void {
+    consultPaymentService
+      .availableChannels()
+      .then((channels) => {
+        paymentChannels.value = [...channels]
+      })
+      .catch(() => {
+        // The purchase asks again when it opens.
+      })
+  }
+
+  async function openPurchase(): Promise<void> {
+    const practitionerId = peerPractitionerId()
+    if (!history.detail.value || !practitionerId) {
+      toast('请切换到用户模式后下单')
+      return
+    }
+    if (purchaseVisible.value) return
+    const held = options.practitioner()
+    if (held && paymentChannels.value.length > 0) {
+      purchasePractitioner.value = held
+      purchaseVisible.value = true
+      return
+    }
+    if (paymentChannelsLoading.value) return
+    paymentChannelsLoading.value = true
+    showLoading('正在加载服务')
+    try {
+      const profile = held ?? (await options.fetchPractitioner(practitionerId))
+      options.keepPractitioner(profile)
+      purchasePractitioner.value = profile
+      const channels = await consultPaymentService.availableChannels()
+      if (channels.length === 0) {
+        toast('当前暂无可用的 App 支付方式')
+        return
+      }
+      paymentChannels.value = [...channels]
+      purchaseVisible.value = true
+    } catch {
+      toast('咨询服务或支付方式加载失败，请稍后重试')
+    } finally {
+      paymentChannelsLoading.value = false
+      hideLoading()
+    }
+  }
+
+  async function submitPurchase(serviceId: string, channel: string): Promise<void> {
+    const practitioner = purchasePractitioner.value
+    if (paymentSubmitting.value || !practitioner) return
+    if (!isAppPayChannel(channel)) {
+      toast('请选择可用的支付方式')
+      return
+    }
+    paymentSubmitting.value = true
+    try {
+      const result = await consultPaymentService.payApp(practitioner.id, serviceId, channel)
+      purchaseVisible.value = false
+      toast(PAY_TOASTS[result])
+      if (result !== 'pending') void history.load()
+    } catch (error) {
+      toast(errorMessage(error) || '支付未完成，请稍后重试')
+    } finally {
+      paymentSubmitting.value = false
+    }
+  }
+
+  const moreItems: readonly MoreMenuItem[] = [
+    { name: '咨询权益与退款', run: () => options.openAddress(addresses.orders, true) },
+    { name: '投诉或举报', run: () => openReport() },
+    { name: '我的售后工单', run: () => options.openAddress(addresses.tickets, true) },
+  ]
+
+  function openMoreActions(): void {
+    if (!history.detail.value || !peerPractitionerId()) {
+      toast('当前会话暂无可用操作')
+      return
+    }
+    moreVisible.value = true
+  }
+
+  function chooseMoreItem(index: number): void {
+    moreVisible.value = false
+    moreItems[index]?.run()
+  }
+
+  function openReport(): void {
+    while (report.images.value.length > 0) report.remove(0)
+    reportVisible.value = true
+  }
+
+  async function submitReport(type: 2 | 3, reason: string): Promise<void> {
+    const practitionerId = peerPractitionerId()
+    if (reportSubmitting.value || !history.detail.value || !practitionerId) return
+    reportSubmitting.value = true
+    try {
+      await consultTicketService.reportPractitioner(practitionerId, type, reason, report.uploadedUrls.value)
+      reportVisible.value = false
+      toast('工单已提交，平台会尽快处理')
+    } catch (error) {
+      toast(errorMessage(error) || '工单提交失败，请稍后重试')
+    } finally {
+      reportSubmitting.value = false
+    }
+  }
+
+  /** Permissions, the call of the session, its hand-over, then the call screen as the one who enters the room. */
+  async function startCall(sessionId: string, media: 'VIDEO' | 'AUDIO'): Promise<void> {
+    const detail = history.detail.value
+    if (!history.chatId.value || !detail) return
+    try {
+      if (media === 'VIDEO') await Promise.all([requestMicrophonePermission(), requestCameraPermission()])
+      else await requestMicrophonePermission()
+      const call = await rtcService.create(sessionId)
+      rtcService.prepareOutgoing(call)
+      options.openAddress(
+        callAddress({ id: call.id, sessionId, planMin: call.planMin, role: 'room', mode: media, peerName: detail.peerName, peerAvatar: detail.peerAvatar }),
+      )
+    } catch (error) {
+      toast(errorMessage(error) || '请允许使用麦克风和摄像头后再通话')
+    }
+  }
+
+  return {
+    purchaseVisible,
+    purchasePractitioner,
+    paymentChannels,
+    paymentSubmitting,
+    prefetchChannels,
+    openPurchase,
+    submitPurchase,
+    moreVisible,
+    moreItems,
+    openMoreActions,
+    chooseMoreItem,
+    reportVisible,
+    reportSubmitting,
+    report,
+    openReport,
+    submitReport,
+    startCall,
+  }
+}
