@@ -269,12 +269,13 @@ export class SessionState implements AreaState {
 
   reject(session: ConsultSession, memberId: number, hub: RealtimeHub): void {
     if (session.status !== SESSION_STATUS.requested || session.requestedBy === memberId) throw wrongState()
-    this.end(session, memberId, '本次咨询未开始，不会扣除分钟', hub)
+    // The card's own title tells a declined request from a withdrawn one.
+    this.end(session, memberId, { title: '本次咨询暂未开始' }, hub)
   }
 
   cancel(session: ConsultSession, memberId: number, hub: RealtimeHub): void {
     if (!this.canCancel(session, memberId)) throw wrongState()
-    this.end(session, memberId, '本次安排已取消，预占分钟已释放', hub)
+    this.end(session, memberId, {}, hub)
   }
 
   /** A pending booking gets a new proposed start; the other side confirms it then. */
@@ -402,14 +403,14 @@ export class SessionState implements AreaState {
   private begin(session: ConsultSession, actor: string, hub?: RealtimeHub): void {
     session.status = SESSION_STATUS.inProgress
     session.actualStartTime = this.env.now()
-    this.card(session, { cardType: 'SESSION_STARTED', action: 'END_SESSION', actorUserId: actor, badge: '咨询中', startTime: session.actualStartTime }, hub)
+    this.card(session, { cardType: 'START_ACCEPTED', action: 'END_SESSION', actorUserId: actor, badge: '咨询中', startTime: session.actualStartTime }, hub)
   }
 
-  private end(session: ConsultSession, memberId: number, summary: string, hub: RealtimeHub): void {
+  private end(session: ConsultSession, memberId: number, copy: { title?: string }, hub: RealtimeHub): void {
     this.release(session)
     delete session.changeRequest
     session.status = memberId === session.clientMemberId ? SESSION_STATUS.cancelledByClient : SESSION_STATUS.cancelledByPractitioner
-    this.card(session, { cardType: 'START_REJECTED', actorUserId: String(memberId), summary }, hub)
+    this.card(session, { cardType: 'START_REJECTED', actorUserId: String(memberId), ...copy }, hub)
   }
 
   private requestCard(session: ConsultSession, hub: RealtimeHub): void {
