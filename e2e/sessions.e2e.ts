@@ -59,6 +59,7 @@ describe('consultation sessions in the chat room', () => {
     await expect.poll(() => subtitle(client).innerText()).toBe('咨询申请待确认')
     // The asking side may withdraw; the other side answers.
     await card(client, /咨询邀请/).getByRole('button', { name: '取消邀请' }).waitFor()
+    await screenshot(counsellor, 'session-request-received')
 
     await card(counsellor, /咨询邀请/).getByRole('button', { name: '同意开始' }).tap()
     for (const page of [client, counsellor]) {
@@ -104,6 +105,7 @@ describe('consultation sessions in the chat room', () => {
     await card(client, /预约/).getByRole('button', { name: '改时间' }).tap()
     const reschedule = dialog(client, '调整咨询时间')
     await reschedule.getByRole('button', { name: /^时间 / }).tap()
+    await screenshot(client, 'session-reschedule-dialog')
     await pickOption(client, '选择时间', '15')
     await reschedule.getByRole('button', { name: '提议新时间' }).tap()
     await toast(client, '改约申请已发送，等待对方确认').waitFor()
@@ -117,7 +119,7 @@ describe('consultation sessions in the chat room', () => {
     for (const page of [client, counsellor]) await expect.poll(() => subtitle(page).innerText()).not.toMatch(/^已预约/)
   })
 
-  it('words a stale answer with the flow'''s own text', async () => {
+  it('words a stale answer with the text of its flow', async () => {
     const { client, counsellor } = await bothInChat()
     await room(client).getByRole('button', { name: '立即咨询' }).tap()
     await dialog(client, '发起咨询').getByRole('button', { name: '发起即时咨询' }).tap()
@@ -152,6 +154,7 @@ describe('purchase and reports in the chat room', () => {
     const client = await phoneOf(CLIENT_MOBILE)
     await openChat(client, '林医生')
     await room(client).getByRole('button', { name: '更多操作' }).tap()
+    await screenshot(client, 'room-more-menu')
     await client.getByRole('button', { name: '投诉或举报' }).tap()
     const sheet = dialog(client, '投诉与举报')
     await sheet.getByRole('textbox').fill('咨询中多次迟到')

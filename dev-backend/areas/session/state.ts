@@ -166,7 +166,7 @@ export class SessionState implements AreaState {
     if (session.status !== SESSION_STATUS.booked && session.status !== SESSION_STATUS.ready) throw wrongState()
     session.status = SESSION_STATUS.inProgress
     session.actualStartTime = startTime
-    this.card(session, { cardType: 'SESSION_STARTED', action: session.mode === 1 ? 'END_SESSION' : 'ENTER_ROOM', badge: '咨询中', startTime }, hub)
+    this.card(session, { cardType: 'SESSION_STARTED', action: session.mode === 1 ? 'END_SESSION' : 'ENTER_ROOM', startTime }, hub)
     return session
   }
 
@@ -257,13 +257,13 @@ export class SessionState implements AreaState {
     const actor = String(memberId)
     if (session.kind === 'planned') {
       session.status = SESSION_STATUS.booked
-      this.card(session, { cardType: 'BOOKING_CONFIRMED', action: 'RESCHEDULE_BOOKING', actorUserId: actor, badge: '已预约', startTime: session.planStartTime }, hub)
+      this.card(session, { cardType: 'BOOKING_CONFIRMED', action: 'RESCHEDULE_BOOKING', actorUserId: actor, startTime: session.planStartTime }, hub)
     } else if (session.mode === 1) {
       // A text consultation happens in the chat itself: it starts as soon as it is accepted.
       this.begin(session, actor, hub)
     } else {
       session.status = SESSION_STATUS.ready
-      this.card(session, { cardType: 'START_ACCEPTED', action: 'START_CALL', actorUserId: actor, badge: '待进入' }, hub)
+      this.card(session, { cardType: 'START_ACCEPTED', action: 'START_CALL', actorUserId: actor }, hub)
     }
   }
 
@@ -322,7 +322,6 @@ export class SessionState implements AreaState {
         actorUserId: String(memberId),
         summary: accepted ? '咨询时间已更新，请留意日程提醒' : '对方暂不改约，仍按原时间进行',
         startTime: session.planStartTime,
-        badge: '已预约',
       },
       hub,
     )
@@ -340,7 +339,7 @@ export class SessionState implements AreaState {
       return
     }
     session.status = SESSION_STATUS.ready
-    this.card(session, { cardType: 'SESSION_REMINDER', action: 'START_CALL', badge: '咨询房已开放', startTime: session.planStartTime }, hub)
+    this.card(session, { cardType: 'SESSION_REMINDER', action: 'START_CALL', startTime: session.planStartTime }, hub)
   }
 
   /** A text session ends when either side ends it: the minutes used are the whole minutes begun since its start. */
@@ -403,7 +402,7 @@ export class SessionState implements AreaState {
   private begin(session: ConsultSession, actor: string, hub?: RealtimeHub): void {
     session.status = SESSION_STATUS.inProgress
     session.actualStartTime = this.env.now()
-    this.card(session, { cardType: 'START_ACCEPTED', action: 'END_SESSION', actorUserId: actor, badge: '咨询中', startTime: session.actualStartTime }, hub)
+    this.card(session, { cardType: 'START_ACCEPTED', action: 'END_SESSION', actorUserId: actor, startTime: session.actualStartTime }, hub)
   }
 
   private end(session: ConsultSession, memberId: number, copy: { title?: string }, hub: RealtimeHub): void {
@@ -422,7 +421,6 @@ export class SessionState implements AreaState {
         action: 'ACCEPT_START',
         actionUserId: this.otherSide(session, requester),
         actorUserId: String(requester),
-        badge: '待确认',
         startTime: session.planStartTime,
       },
       hub,
@@ -465,7 +463,10 @@ export class SessionState implements AreaState {
     return [...this.sessions.values()].filter((session) => session.clientMemberId === clientMemberId && session.practitionerId === practitionerId)
   }
 
-  /** Writes a card of the session into its chat (the backend's own message) and tells both sides. */
+  /**
+   * Writes a card of the session into its chat (the backend's own message) and tells both sides. Cards carry no
+   * badge: the room badges the newest card of the active session itself, and an older card keeps no stale state.
+   */
   private card(session: ConsultSession, fields: Record<string, unknown>, hub?: RealtimeHub): void {
     const chat = this.chatOfPair(session.clientMemberId, session.practitionerId)
     if (!chat) return
