@@ -119,6 +119,7 @@ export class SessionState implements AreaState {
     const seeded = seedSessions(this.env.now()).map((session): ConsultSession => ({
       ...session,
       kind: session.planStartTime === undefined ? 'instant' : 'planned',
+      requestedBy: session.clientMemberId,
     }))
     this.sessions = new Map(seeded.map((session) => [session.id, session]))
     this.reviews = []
