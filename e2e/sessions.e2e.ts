@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, closeContexts, devCall, resetBackend, screenshot, signInViaApi } from './support/harness'
+import { closeBrowser, closeContexts, devCall, evaluatePsy, resetBackend, screenshot, signInViaApi } from './support/harness'
 import { CLIENT_MOBILE, launchSignedIn, openPhone, PRACTITIONER_MOBILE, toast, waitForRoute } from './support/person'
 
 afterEach(closeContexts)
@@ -132,6 +132,38 @@ describe('consultation sessions in the chat room', () => {
 
     await request.getByRole('button', { name: '同意开始' }).tap()
     await toast(counsellor, '该咨询申请已被处理，请刷新查看').waitFor()
+  })
+})
+
+describe('the call start from a card', () => {
+  it('asks the microphone, creates the call and enters it as the room; a refusal creates nothing', async () => {
+    const { client, counsellor } = await bothInChat()
+    await client.context().grantPermissions(['microphone'])
+    await room(client).getByRole('button', { name: '立即咨询' }).tap()
+    const sheet = dialog(client, '发起咨询')
+    await sheet.getByRole('radio', { name: '电话' }).tap()
+    await sheet.getByRole('button', { name: '发起即时咨询' }).tap()
+    await card(counsellor, /咨询邀请/).getByRole('button', { name: '同意开始' }).tap()
+    await expect.poll(() => subtitle(client).innerText()).toBe('咨询已就绪，等待双方进入')
+    const enter = card(client, /确认本次咨询/).getByRole('button', { name: '进入咨询' })
+
+    // The calls' own stand-in answers elsewhere; here the call record is what a created call brings.
+    const created: string[] = []
+    await client.route('**/app-api/psy/app/rtc/calls', async (route) => {
+      created.push(route.request().postData() ?? '')
+      const call = { id: 8801, chatId: 3001, sessionId: 0, planMin: 50, mediaType: 1, status: 1, callerUserId: 1001, calleeUserId: 1002, roomId: 'room-8801', appId: 'standin', rtcUserId: '1001', token: 'standin-token' }
+      await route.fulfill({ json: { code: 0, msg: '', data: call } })
+    })
+    await evaluatePsy<{ rtc: { refusePermission: (device: string, message: string) => void } }>(client, (psy) => psy.rtc.refusePermission('microphone', '未获得麦克风权限'))
+    await enter.tap()
+    await toast(client, '未获得麦克风权限').waitFor()
+    expect(created).toEqual([])
+
+    await enter.tap()
+    await waitForRoute(client, 'pages/rtc/call')
+    const query = new URLSearchParams((await client.evaluate(() => location.hash)).split('?')[1])
+    expect(Object.fromEntries(query)).toMatchObject({ id: '8801', role: 'room', mode: 'AUDIO', planMin: '50', peerName: '林医生' })
+    expect(created).toHaveLength(1)
   })
 })
 
