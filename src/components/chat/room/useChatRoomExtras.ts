@@ -1,19 +1,23 @@
 import { ref, shallowRef } from 'vue'
 import { addresses, callAddress } from '@/config/addresses'
 import { toast } from '@/platform/toast'
-import { useImageAttachments } from '@/composables/useImageAttachments'
 import type { PractitionerDetail } from '@/services/catalogue/practitionerRecords'
-import { consultPaymentService, isAppPayChannel, type PayAppResult } from '@/services/order/consultPaymentService'
-import { consultTicketService } from '@/services/order/consultTicketService'
-import { requestCameraPermission } from '@/services/rtc/cameraPermissionService'
-import { requestMicrophonePermission } from '@/services/rtc/microphonePermissionService'
-import { rtcService } from '@/services/rtc/rtcService'
+import type { PayAppResult } from '@/services/order/consultPaymentService'
 import { hideLoading, showLoading } from '@/stores/overlayState'
 import { errorMessage } from '@/utils/errorMessage'
 import type { ChatHistory } from './useChatHistory'
 
-export const REPORT_MAX_IMAGES = 5
-const REPORT_IMAGE_DIRECTORY = 'psy/ticket'
+// Payment and calls load with their first use (the channel prefetch asks for payment just after the room opens),
+// so opening the room carries neither.
+const paymentService = () => import('@/services/order/consultPaymentService')
+const callServices = () =>
+  Promise.all([
+    import('@/services/rtc/rtcService'),
+    import('@/services/rtc/microphonePermissionService'),
+    import('@/services/rtc/cameraPermissionService'),
+  ])
+
+const APP_PAY_CHANNELS: readonly string[] = ['wx_app', 'alipay_app']
 
 const PAY_TOASTS: Readonly<Record<PayAppResult, string>> = {
   bypassed: '下单成功，咨询权益已开通',
@@ -45,16 +49,14 @@ export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
   const paymentChannelsLoading = ref(false)
   const paymentSubmitting = ref(false)
   const reportVisible = ref(false)
-  const reportSubmitting = ref(false)
   const moreVisible = ref(false)
-  const report = useImageAttachments({ directory: REPORT_IMAGE_DIRECTORY, maxCount: REPORT_MAX_IMAGES, uploadFailedText: '图片上传失败' })
 
   const peerPractitionerId = () => history.detail.value?.peerPractitionerId ?? ''
 
   /** Asked when the room opens, so the sheet opens at once later; a failure is asked again by the purchase. */
   function prefetchChannels(): void {
-    consultPaymentService
-      .availableChannels()
+    paymentService()
+      .then(({ consultPaymentService }) => consultPaymentService.availableChannels())
       .then((channels) => {
         paymentChannels.value = [...channels]
       })
@@ -83,6 +85,7 @@ export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
       const profile = held ?? (await options.fetchPractitioner(practitionerId))
       options.keepPractitioner(profile)
       purchasePractitioner.value = profile
+      const { consultPaymentService } = await paymentService()
       const channels = await consultPaymentService.availableChannels()
       if (channels.length === 0) {
         toast('当前暂无可用的 App 支付方式')
@@ -101,12 +104,14 @@ export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
   async function submitPurchase(serviceId: string, channel: string): Promise<void> {
     const practitioner = purchasePractitioner.value
     if (paymentSubmitting.value || !practitioner) return
-    if (!isAppPayChannel(channel)) {
+    if (!APP_PAY_CHANNELS.includes(channel)) {
       toast('请选择可用的支付方式')
       return
     }
     paymentSubmitting.value = true
     try {
+      const { consultPaymentService, isAppPayChannel } = await paymentService()
+      if (!isAppPayChannel(channel)) return
       const result = await consultPaymentService.payApp(practitioner.id, serviceId, channel)
       purchaseVisible.value = false
       toast(PAY_TOASTS[result])
@@ -137,24 +142,9 @@ export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
     moreItems[index]?.run()
   }
 
+  /** The report sheet's host empties its evidence as it opens (`ChatReportHost`). */
   function openReport(): void {
-    while (report.images.value.length > 0) report.remove(0)
     reportVisible.value = true
-  }
-
-  async function submitReport(type: 2 | 3, reason: string): Promise<void> {
-    const practitionerId = peerPractitionerId()
-    if (reportSubmitting.value || !history.detail.value || !practitionerId) return
-    reportSubmitting.value = true
-    try {
-      await consultTicketService.reportPractitioner(practitionerId, type, reason, report.uploadedUrls.value)
-      reportVisible.value = false
-      toast('工单已提交，平台会尽快处理')
-    } catch (error) {
-      toast(errorMessage(error) || '工单提交失败，请稍后重试')
-    } finally {
-      reportSubmitting.value = false
-    }
   }
 
   /** Permissions, the call of the session, its hand-over, then the call screen as the one who enters the room. */
@@ -162,6 +152,7 @@ export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
     const detail = history.detail.value
     if (!history.chatId.value || !detail) return
     try {
+      const [{ rtcService }, { requestMicrophonePermission }, { requestCameraPermission }] = await callServices()
       if (media === 'VIDEO') await Promise.all([requestMicrophonePermission(), requestCameraPermission()])
       else await requestMicrophonePermission()
       const call = await rtcService.create(sessionId)
@@ -187,10 +178,7 @@ export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
     openMoreActions,
     chooseMoreItem,
     reportVisible,
-    reportSubmitting,
-    report,
     openReport,
-    submitReport,
     startCall,
   }
 }
