@@ -133,11 +133,12 @@ describe('SMS sign-in', () => {
     await toast(page, '验证码已发送').waitFor()
     expect((await sendButton.textContent())?.trim()).toBe('60s 后重新发送')
     await page.clock.runFor(1000)
-    expect((await sendButton.textContent())?.trim()).toBe('59s 后重新发送')
+    // The count-down draws on the frame after the clock moves.
+    await expect.poll(async () => (await sendButton.textContent())?.trim()).toBe('59s 后重新发送')
     await screenshot(page, 'signin-mobile-countdown')
     await sendButton.tap()
     await page.clock.runFor(59000)
-    expect((await sendButton.textContent())?.trim()).toBe('重新发送')
+    await expect.poll(async () => (await sendButton.textContent())?.trim()).toBe('重新发送')
     expect(await receivedCallsTo('/member/auth/send-sms-code')).toHaveLength(1)
   })
 

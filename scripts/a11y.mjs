@@ -1,6 +1,6 @@
 // Runs Lighthouse's accessibility audit on every screen of the app at phone size and reports each screen's score
-// and failing audits. Run with `npm run a11y` (`-- --no-build` reuses the last build in dist/). Exits non-zero when
-// any screen falls short.
+// and failing audits. Run with `npm run a11y` (`-- --no-build` reuses the last build in dist-a11y/). It builds into
+// a folder of its own, so a running `npm start` keeps serving its dist/. Exits non-zero when any screen falls short.
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import puppeteer from 'puppeteer-core'
@@ -14,10 +14,11 @@ import { PRIVACY_CONSENT_KEY, PRIVACY_POLICY_VERSION } from '../src/stores/priva
 const ONE_TAP_DEV_SWITCH_KEY = 'psy.dev.onetap'
 const CLIENT_MOBILE = '13800000001'
 const PRACTITIONER_MOBILE = '13800000002'
-const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
+const BUILD_FOLDER = 'dist-a11y'
+const staticDir = fileURLToPath(new URL(`../${BUILD_FOLDER}`, import.meta.url))
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD_FOLDER, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_DEV_TOOLS: '1' },
   })

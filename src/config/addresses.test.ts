@@ -9,6 +9,9 @@ import {
   idSegment,
   ordersAddress,
   practitionerDetailAddress,
+  routeNameOf,
+  routeNames,
+  tabScreens,
 } from './addresses'
 
 describe('screen addresses', () => {
@@ -40,5 +43,12 @@ describe('screen addresses', () => {
   it('names only routes the app has', () => {
     const routes = new Set(appRoutes.map((record) => `/${record.route}`))
     for (const address of Object.values(addresses)) expect(routes).toContain(address)
+    for (const address of Object.values(tabScreens)) expect(routes).toContain(address)
+    for (const name of Object.values(routeNames)) expect(routes).toContain(`/${name}`)
+  })
+
+  it('names a route by its path alone', () => {
+    expect(routeNameOf('/pages/chat/detail?chatId=3')).toBe('pages/chat/detail')
+    expect(routeNameOf(addresses.orders)).toBe('pages/order/index')
   })
 })

@@ -56,12 +56,43 @@ export const addresses = {
 /** The route part of a chat room address, for callers that compare where the app is. */
 export const CHAT_ROOM_ROUTE = '/pages/chat/detail'
 
+const PRACTITIONER_DETAIL_ROUTE = '/pages/practitioner/detail'
+
+/** The tab screens: drawn inside the shell, never opened on their own. */
+export const tabScreens = {
+  home: '/pages/home/index',
+  consult: '/pages/consult/index',
+  message: '/pages/message/index',
+  profile: '/pages/profile/index',
+} as const
+
+/** The name the route table knows a screen by: its address without the leading "/" and without the query. */
+export function routeNameOf(address: string): string {
+  const path = address.split('?', 1)[0] ?? ''
+  return path.startsWith('/') ? path.slice(1) : path
+}
+
+/** Route names of screens whose code is fetched ahead or whose tab is compared, by the shell and the tabs. */
+export const routeNames = {
+  homeTab: routeNameOf(tabScreens.home),
+  consultTab: routeNameOf(tabScreens.consult),
+  messageTab: routeNameOf(tabScreens.message),
+  profileTab: routeNameOf(tabScreens.profile),
+  workbenchHome: routeNameOf(addresses.workbenchHome),
+  workbenchAppointments: routeNameOf(addresses.workbenchAppointments),
+  chatRoom: routeNameOf(CHAT_ROOM_ROUTE),
+  practitionerDetail: routeNameOf(PRACTITIONER_DETAIL_ROUTE),
+  practitionerList: routeNameOf(addresses.practitionerList),
+  categories: routeNameOf(addresses.categories),
+  search: routeNameOf(addresses.search),
+} as const
+
 export function chatRoomAddress(chatId: string | number): string | null {
   return withId(CHAT_ROOM_ROUTE, 'chatId', chatId)
 }
 
 export function practitionerDetailAddress(id: string | number): string | null {
-  return withId('/pages/practitioner/detail', 'id', id)
+  return withId(PRACTITIONER_DETAIL_ROUTE, 'id', id)
 }
 
 /** The detail screen that, opened after sign-in, opens the chat by itself. */

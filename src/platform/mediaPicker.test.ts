@@ -26,6 +26,17 @@ const request = (change: Partial<MediaPickRequest> = {}): MediaPickRequest => ({
 })
 
 describe('browser media picker', () => {
+  it('lets go of the object addresses it made, once each, and of nothing else', async () => {
+    const revoked: string[] = []
+    const { made } = picker([file('clip.mp4', 'video/mp4', 100)], { revokeObjectUrl: (url) => revoked.push(url) })
+    const [video] = await made.chooseMedia(request())
+    made.release(video.path)
+    made.release(video.path)
+    made.release(video.thumbPath ?? '')
+    made.release('blob:elsewhere/1#/x.png')
+    expect(revoked).toEqual([video.path.split('#')[0], (video.thumbPath ?? '').split('#')[0]])
+  })
+
   it('opens the album for images and videos and the camera for photos', async () => {
     const { made, opened } = picker([file('a.png', 'image/png', 100)])
     await made.chooseMedia(request())

@@ -35,6 +35,8 @@ export interface SelectedMedia {
 export interface MediaPicker {
   /** Resolves with the picked files; rejects with an `ImagePickerError` (its cancel code for a dismissed picker). */
   chooseMedia(request: MediaPickRequest): Promise<SelectedMedia[]>
+  /** Lets go of a picked file's temporary path once nothing shows it any more; unknown paths are ignored. */
+  release(path: string): void
 }
 
 export interface VideoFacts {
@@ -52,6 +54,7 @@ export interface BrowserMediaPickerParts {
   imageSize(file: Blob): Promise<{ width: number; height: number }>
   videoFacts(file: Blob): Promise<VideoFacts>
   createObjectUrl(blob: Blob): string
+  revokeObjectUrl(url: string): void
 }
 
 function imageSizeOf(file: Blob): Promise<{ width: number; height: number }> {
@@ -148,7 +151,15 @@ export function createBrowserMediaPicker(parts: Partial<BrowserMediaPickerParts>
   const compress = parts.compress ?? compressImage
   const imageSize = parts.imageSize ?? imageSizeOf
   const videoFacts = parts.videoFacts ?? videoFactsOf
-  const createObjectUrl = parts.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob))
+  const makeObjectUrl = parts.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob))
+  const revokeObjectUrl = parts.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url))
+  // The object addresses this picker made and has not let go of yet.
+  const made = new Set<string>()
+  const createObjectUrl = (blob: Blob): string => {
+    const url = makeObjectUrl(blob)
+    made.add(url)
+    return url
+  }
 
   async function describe(file: File, compressed: boolean): Promise<SelectedMedia> {
     const isVideo = file.type.startsWith('video/') || (file.type === '' && /\.(mp4|mov|m4v|webm|3gp)$/i.test(file.name))
@@ -187,6 +198,11 @@ export function createBrowserMediaPicker(parts: Partial<BrowserMediaPickerParts>
       const chosen = (await openFiles({ multiple: count > 1, camera: source === 'camera', accept: acceptOf(request.kinds) })).slice(0, count)
       if (chosen.length === 0) throw cancelled()
       return Promise.all(chosen.map((file) => describe(file, request.compressed)))
+    },
+    release(path) {
+      const url = path.split('#')[0]
+      if (!made.delete(url)) return
+      revokeObjectUrl(url)
     },
   }
 }

@@ -18,11 +18,20 @@ export interface WebViewLoadState {
   attempt: number
 }
 
+export interface UseWebViewLoadRuleReturn {
+  state: WebViewLoadState
+  onLoadStart(url: string): void
+  onLoadFinish(url: string): void
+  onError(error: WebViewError): void
+  /** Loads the configured page afresh in a new web view. */
+  retry(): void
+}
+
 /**
  * Only the main page failing before it has finished swaps the web view for the failure view; a failing image or
  * script of the page, or anything after the page has loaded, is written down and otherwise ignored.
  */
-export function useWebViewLoadRule(configuredUrl: () => string, lines: WebViewLoadLines) {
+export function useWebViewLoadRule(configuredUrl: () => string, lines: WebViewLoadLines): UseWebViewLoadRuleReturn {
   const state = reactive<WebViewLoadState>({ mainUrl: configuredUrl(), mainLoaded: false, loadFailed: false, attempt: 0 })
 
   return {

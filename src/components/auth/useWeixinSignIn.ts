@@ -15,8 +15,15 @@ export interface WeixinSignInOptions {
   busy?: Ref<boolean>
 }
 
+export interface UseWeixinSignInReturn {
+  /** The given shared flag, or the entry's own one. */
+  busy: Ref<boolean>
+  /** Answers a tap on a sign-in way; only "wechat" is this entry's. */
+  signInWithWeixin(way: string): Promise<void>
+}
+
 /** The WeChat entry of the sign-in screens: tick, WeChat's authorisation and the backend sign-in, then onwards. */
-export function useWeixinSignIn({ redirect, agreed, busy = ref(false) }: WeixinSignInOptions) {
+export function useWeixinSignIn({ redirect, agreed, busy = ref(false) }: WeixinSignInOptions): UseWeixinSignInReturn {
   async function signInWithWeixin(way: string): Promise<void> {
     if (way !== 'wechat' || busy.value) return
     if (!agreed.value) {

@@ -1,4 +1,4 @@
-import type { ConsultOrderItem } from '@/services/order/consultOrderRecords'
+import { ORDER_STATUS, type ConsultOrderItem } from '@/services/order/consultOrderRecords'
 import { formatRecordTime } from '@/utils/dateText'
 import { formatYuanFixed } from '@/utils/moneyText'
 import { readNumber, readText } from '@/utils/wireReaders'
@@ -26,10 +26,10 @@ export const ORDER_TABS: readonly OrderTab[] = Object.freeze([
 ])
 
 const TAB_STATUSES: Readonly<Record<Exclude<OrderTabKey, 'all'>, readonly number[]>> = {
-  pending: [0],
-  active: [1, 2],
-  'after-sale': [5],
-  finished: [3, 4, 6, 7],
+  pending: [ORDER_STATUS.awaitingPayment],
+  active: [ORDER_STATUS.usable, ORDER_STATUS.inUse],
+  'after-sale': [ORDER_STATUS.afterSale],
+  finished: [ORDER_STATUS.usedUp, ORDER_STATUS.expired, ORDER_STATUS.refunded, ORDER_STATUS.closed],
 }
 
 /** The tab a query names; anything else opens "all". */
@@ -52,13 +52,13 @@ export function ordersOfTab(orders: readonly ConsultOrderItem[], tab: OrderTabKe
 export type StatusTone = 'attention' | 'usable' | 'ended'
 
 const CARD_STATUS: Readonly<Record<number, [string, StatusTone]>> = {
-  0: ['待支付', 'attention'],
-  1: ['可使用', 'usable'],
-  2: ['使用中', 'usable'],
-  3: ['已用完', 'ended'],
-  4: ['已过期', 'ended'],
-  5: ['售后中', 'attention'],
-  6: ['已退款', 'ended'],
+  [ORDER_STATUS.awaitingPayment]: ['待支付', 'attention'],
+  [ORDER_STATUS.usable]: ['可使用', 'usable'],
+  [ORDER_STATUS.inUse]: ['使用中', 'usable'],
+  [ORDER_STATUS.usedUp]: ['已用完', 'ended'],
+  [ORDER_STATUS.expired]: ['已过期', 'ended'],
+  [ORDER_STATUS.afterSale]: ['售后中', 'attention'],
+  [ORDER_STATUS.refunded]: ['已退款', 'ended'],
 }
 
 // Borders are the platform's tone colours; the label colours are the same hues darkened until the small badge text
@@ -76,10 +76,14 @@ export function cardStatus(order: ConsultOrderItem): { label: string; tone: Stat
 
 /** The detail sheet words the after-sale state more fully than the card. */
 export function detailStatusLabel(order: ConsultOrderItem): string {
-  return orderStatus(order) === 5 ? '售后处理中' : cardStatus(order).label
+  return orderStatus(order) === ORDER_STATUS.afterSale ? '售后处理中' : cardStatus(order).label
 }
 
-export const isUsable = (order: ConsultOrderItem): boolean => [1, 2].includes(orderStatus(order))
+export const isUsable = (order: ConsultOrderItem): boolean =>
+  orderStatus(order) === ORDER_STATUS.usable || orderStatus(order) === ORDER_STATUS.inUse
+
+/** Past its validity with minutes left unused. */
+export const isExpired = (order: ConsultOrderItem): boolean => orderStatus(order) === ORDER_STATUS.expired
 
 export interface OrderMinutes {
   total: number
@@ -99,7 +103,7 @@ export function orderMinutes(order: ConsultOrderItem): OrderMinutes {
 
 export function balancePrefix(order: ConsultOrderItem): string {
   if (isUsable(order)) return '剩余'
-  return orderStatus(order) === 4 ? '到期未使用' : '未使用'
+  return isExpired(order) ? '到期未使用' : '未使用'
 }
 
 /** How full the minutes bar is, in per cent of the minutes bought, held between 0 and 100. */
@@ -118,7 +122,7 @@ export function cardValidityText(order: ConsultOrderItem): string {
   const { reserved } = orderMinutes(order)
   if (reserved > 0) return `已预约 ${reserved} 分钟`
   if (!hasExpiry(order)) return '权益长期有效'
-  return `${orderStatus(order) === 4 ? '已于 ' : '有效至 '}${formatRecordTime(order.expireTime)}`
+  return `${isExpired(order) ? '已于 ' : '有效至 '}${formatRecordTime(order.expireTime)}`
 }
 
 export function detailValidityText(order: ConsultOrderItem): string {
@@ -133,9 +137,8 @@ export const TICKET_IMAGE_DIRECTORY = 'psy/ticket'
 export type OrderAction = 'cancel' | 'pay' | 'detail' | 'consult'
 
 export function orderActions(order: ConsultOrderItem): OrderAction[] {
-  const status = orderStatus(order)
-  if (status === 0) return ['cancel', 'pay']
-  if (status === 1 || status === 2) return ['detail', 'consult']
+  if (orderStatus(order) === ORDER_STATUS.awaitingPayment) return ['cancel', 'pay']
+  if (isUsable(order)) return ['detail', 'consult']
   return ['detail']
 }
 
@@ -148,7 +151,8 @@ export function refundableMinutes(order: ConsultOrderItem): number {
 /** Usable, in use or used up, nothing reserved, and some minutes to give back. */
 export function isRefundEligible(order: ConsultOrderItem): boolean {
   const status = orderStatus(order)
-  return status >= 1 && status <= 3 && orderMinutes(order).reserved === 0 && refundableMinutes(order) > 0
+  const refundable = isUsable(order) || status === ORDER_STATUS.usedUp
+  return refundable && orderMinutes(order).reserved === 0 && refundableMinutes(order) > 0
 }
 
 /** What is still to be refunded, in cents, never below 0. */

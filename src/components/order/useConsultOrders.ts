@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { chatRoomAddress } from '@/config/addresses'
 import { toast } from '@/platform/toast'
 import { navigateTo } from '@/services/app/navigation'
@@ -14,6 +14,30 @@ export interface PayChannelChoice {
   name: string
 }
 
+export interface UseConsultOrdersReturn {
+  activeTab: Ref<OrderTabKey>
+  /** The first load, and every reload that shows its state. */
+  loading: Ref<boolean>
+  orders: Ref<ConsultOrderItem[]>
+  /** No load has succeeded yet and the last one failed. */
+  neverLoaded: Ref<boolean>
+  /** The orders of the active tab. */
+  visibleOrders: ComputedRef<ConsultOrderItem[]>
+  cancelSubmitting: Ref<boolean>
+  paymentChannelsLoading: Ref<boolean>
+  paymentSubmitting: Ref<boolean>
+  /** What the channel sheet offers while it is open. */
+  channelChoices: Ref<PayChannelChoice[]>
+  channelSheetVisible: Ref<boolean>
+  /** Fetches the list; `withState` shows the loading state while it runs. */
+  load(withState: boolean): Promise<void>
+  cancelOrder(order: ConsultOrderItem): Promise<void>
+  continuePayment(order: ConsultOrderItem): Promise<void>
+  /** The channel sheet's answer: a channel, or null when it was dismissed. */
+  answerChannel(code: PayChannelCode | null): void
+  openConsult(practitionerId: string): Promise<void>
+}
+
 const CHANNEL_NAMES: Readonly<Record<PayChannelCode, string>> = { wx_app: '微信支付', alipay_app: '支付宝支付' }
 
 /**
@@ -21,7 +45,7 @@ const CHANNEL_NAMES: Readonly<Record<PayChannelCode, string>> = { wx_app: '微�
  * chat. Every action ignores taps while its own flow runs, so an order is never cancelled or paid twice by a
  * double tap. The channel sheet is state here and drawn by the screen; its answer settles `pickChannel`.
  */
-export function useConsultOrders(initialTab: OrderTabKey) {
+export function useConsultOrders(initialTab: OrderTabKey): UseConsultOrdersReturn {
   const activeTab = ref<OrderTabKey>(initialTab)
   const loading = ref(true)
   const orders = ref<ConsultOrderItem[]>([])

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { frameScheduler } from '@/platform/frames'
 import { idleScheduler } from '@/platform/idle'
 
@@ -10,7 +10,7 @@ export const FIRST_SCREEN_ITEMS = 6
  * frame has been painted, so a person sees their first cards without waiting for the ones below. Each new list
  * starts over.
  */
-export function useFirstScreenFirst<T>(items: Ref<readonly T[]>, firstCount = FIRST_SCREEN_ITEMS) {
+export function useFirstScreenFirst<T>(items: Ref<readonly T[]>, firstCount = FIRST_SCREEN_ITEMS): ComputedRef<readonly T[]> {
   const limit = ref(firstCount)
   let cancel: (() => void) | null = null
 

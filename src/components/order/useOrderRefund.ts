@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { useImageAttachments } from '@/composables/useImageAttachments'
 import { keyboardAdapter } from '@/platform/keyboard'
+import type { UploadImageItem } from '@/services/upload/imageUploadService'
 import { toast } from '@/platform/toast'
-import type { ConsultOrderItem } from '@/services/order/consultOrderRecords'
+import { ORDER_STATUS, type ConsultOrderItem } from '@/services/order/consultOrderRecords'
 import { consultTicketService } from '@/services/order/consultTicketService'
 import { errorMessageOr } from '@/utils/errorMessage'
 import { REFUND_MAX_IMAGES, TICKET_IMAGE_DIRECTORY, type OrderTabKey } from './orderView'
@@ -15,11 +16,32 @@ export interface UseOrderRefundOptions {
   reload: () => void
 }
 
+export interface UseOrderRefundReturn {
+  detailVisible: Ref<boolean>
+  detailOrder: Ref<ConsultOrderItem | null>
+  refundVisible: Ref<boolean>
+  refundOrder: Ref<ConsultOrderItem | null>
+  refundSubmitting: Ref<boolean>
+  refundImages: Ref<UploadImageItem[]>
+  refundChoosingImages: Ref<boolean>
+  openDetail(order: ConsultOrderItem): void
+  /** Closes the detail sheet and opens the refund sheet of the same order. */
+  openRefundFromDetail(order: ConsultOrderItem): void
+  closeDetail(): void
+  closeRefund(): void
+  chooseRefundImages(): Promise<void>
+  removeRefundImage(index: number): void
+  previewRefundImage(index: number): void
+  /** The refund form's own complaint about what was typed. */
+  showValidation(message: string): void
+  submitRefund(reason: string): Promise<void>
+}
+
 /**
  * The detail and refund sheets of the orders screen. A refund is filed once however often the button is tapped;
  * a failed request leaves the sheet as it was, reason and pictures included, so nothing typed is lost.
  */
-export function useOrderRefund(options: UseOrderRefundOptions) {
+export function useOrderRefund(options: UseOrderRefundOptions): UseOrderRefundReturn {
   const detailVisible = ref(false)
   const detailOrder = ref<ConsultOrderItem | null>(null)
   const refundVisible = ref(false)
@@ -60,7 +82,7 @@ export function useOrderRefund(options: UseOrderRefundOptions) {
     // The row the list holds, not the sheet's copy: the card must show the after-sale state before the reload.
     const row = options.orders.value.find((item) => item.id === order.id)
     if (row) {
-      row.status = 5
+      row.status = ORDER_STATUS.afterSale
       row.availableMin = 0
     }
     refundVisible.value = false
@@ -81,8 +103,12 @@ export function useOrderRefund(options: UseOrderRefundOptions) {
     refundChoosingImages,
     openDetail,
     openRefundFromDetail,
-    closeDetail: () => (detailVisible.value = false),
-    closeRefund: () => (refundVisible.value = false),
+    closeDetail: () => {
+      detailVisible.value = false
+    },
+    closeRefund: () => {
+      refundVisible.value = false
+    },
     chooseRefundImages: attachments.choose,
     removeRefundImage: attachments.remove,
     previewRefundImage: attachments.preview,

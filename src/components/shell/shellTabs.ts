@@ -1,3 +1,4 @@
+import { routeNames } from '@/config/addresses'
 import type { AppMode } from '@/stores/appModeState'
 
 /** The tabs of both sets; a tab screen names its tab by key, never by position. */
@@ -31,12 +32,17 @@ export const practitionerTabs: readonly ShellTab[] = Object.freeze([
 ])
 
 /** The route whose page each tab shows, by tab index; the first is the screen a signed-in start lands on. */
-const USER_TAB_ROUTES: readonly string[] = Object.freeze(['pages/home/index', 'pages/consult/index', 'pages/message/index', 'pages/profile/index'])
+const USER_TAB_ROUTES: readonly string[] = Object.freeze([
+  routeNames.homeTab,
+  routeNames.consultTab,
+  routeNames.messageTab,
+  routeNames.profileTab,
+])
 const PRACTITIONER_TAB_ROUTES: readonly string[] = Object.freeze([
-  'pages/practitioner-workbench/index',
-  'pages/practitioner-workbench/appointments',
-  'pages/message/index',
-  'pages/profile/index',
+  routeNames.workbenchHome,
+  routeNames.workbenchAppointments,
+  routeNames.messageTab,
+  routeNames.profileTab,
 ])
 
 export function tabRoutesFor(mode: AppMode): readonly string[] {

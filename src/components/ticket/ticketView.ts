@@ -1,4 +1,4 @@
-import type { ConsultTicketItem } from '@/services/order/consultTicketRecords'
+import { TICKET_STATUS, TICKET_TYPE, type ConsultTicketItem } from '@/services/order/consultTicketRecords'
 import { formatRecordTime } from '@/utils/dateText'
 import { formatYuanFixed } from '@/utils/moneyText'
 
@@ -10,9 +10,9 @@ interface TicketTypeWords {
 }
 
 const TYPE_WORDS: Readonly<Record<number, TicketTypeWords>> = {
-  1: { label: '退款申请', reasonCaption: '退款原因', practitionerCaption: '' },
-  2: { label: '服务投诉', reasonCaption: '投诉说明', practitionerCaption: '投诉对象' },
-  3: { label: '风险举报', reasonCaption: '举报说明', practitionerCaption: '涉及心理师' },
+  [TICKET_TYPE.refund]: { label: '退款申请', reasonCaption: '退款原因', practitionerCaption: '' },
+  [TICKET_TYPE.complaint]: { label: '服务投诉', reasonCaption: '投诉说明', practitionerCaption: '投诉对象' },
+  [TICKET_TYPE.report]: { label: '风险举报', reasonCaption: '举报说明', practitionerCaption: '涉及心理师' },
 }
 
 // The codes are taken as sent; only a JSON number is a code, so "1" as text is no refund anywhere on the card.
@@ -20,10 +20,10 @@ const codeOf = (value: unknown): number => (typeof value === 'number' ? value : 
 
 /** A type the app does not know reads as a risk report. */
 export function ticketTypeWords(ticket: ConsultTicketItem): TicketTypeWords {
-  return TYPE_WORDS[codeOf(ticket.type)] ?? TYPE_WORDS[3]
+  return TYPE_WORDS[codeOf(ticket.type)] ?? TYPE_WORDS[TICKET_TYPE.report]
 }
 
-export const isRefundTicket = (ticket: ConsultTicketItem): boolean => codeOf(ticket.type) === 1
+export const isRefundTicket = (ticket: ConsultTicketItem): boolean => codeOf(ticket.type) === TICKET_TYPE.refund
 
 export interface TicketStatusBadge {
   label: string
@@ -34,10 +34,10 @@ export interface TicketStatusBadge {
 // Borders are the platform's tone colours; the label colours are the same hues darkened until the small badge text
 // reads at 4.5:1 on white, which the lighter tone colours do not.
 const STATUS_BADGES: Readonly<Record<number, TicketStatusBadge>> = {
-  0: { label: '等待处理', border: '#E5D1A7', color: '#8A6A2F' },
-  1: { label: '处理中', border: '#B8ECE5', color: '#127466' },
-  2: { label: '已完成', border: '#DDE3EA', color: '#66727F' },
-  3: { label: '未通过', border: '#DDE3EA', color: '#66727F' },
+  [TICKET_STATUS.waiting]: { label: '等待处理', border: '#E5D1A7', color: '#8A6A2F' },
+  [TICKET_STATUS.inProgress]: { label: '处理中', border: '#B8ECE5', color: '#127466' },
+  [TICKET_STATUS.done]: { label: '已完成', border: '#DDE3EA', color: '#66727F' },
+  [TICKET_STATUS.rejected]: { label: '未通过', border: '#DDE3EA', color: '#66727F' },
 }
 
 const CLOSED_BADGE: TicketStatusBadge = { label: '已关闭', border: '#DDE3EA', color: '#66727F' }

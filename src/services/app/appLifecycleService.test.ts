@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeAppLifecycle, type FakeAppLifecycle } from '@/test-support/fakes/appLifecycle'
 import { clearAuth, setLoginToken } from '@/stores/authState'
@@ -34,6 +34,12 @@ vi.mock('./navigation', async (original) => ({
 let fakes: ReturnType<typeof installCoreFakes>
 let lifecycle: FakeAppLifecycle
 const logLines = () => fakes.log.map((line) => line.values.join(' '))
+
+// The signed-in services come in a chunk the service imports on first use. Loading it here, under the hook's own
+// time limit, leaves the cases waiting only on the service, however long a busy machine takes to compile the chunk.
+beforeAll(async () => {
+  await import('./networkStart')
+})
 
 beforeEach(() => {
   fakes = installCoreFakes()

@@ -2,7 +2,7 @@ import { tabRoutesFor } from '@/components/shell/shellTabs'
 import { pageFileLoader } from '@/config/pageFiles'
 import { appModeState } from '@/stores/appModeState'
 import { isLoggedIn } from '@/stores/authState'
-import { addresses } from '@/config/addresses'
+import { addresses, routeNameOf, routeNames } from '@/config/addresses'
 
 // What the launch screen hands over to is made ready while it shows: the code of that screen (the shell's first tab
 // for a member, the sign-in screen for anyone else) and, for the home tab, its two requests. The launch screen then
@@ -12,7 +12,7 @@ let started: { route: string; ready: Promise<void> } | null = null
 
 /** The route the launch hands over to, as the stored session and mode say now. */
 export function firstScreenRoute(): string {
-  return isLoggedIn() ? tabRoutesFor(appModeState.mode)[0] : addresses.login.slice(1)
+  return isLoggedIn() ? tabRoutesFor(appModeState.mode)[0] : routeNameOf(addresses.login)
 }
 
 /** Starts fetching the first screen's code; a second call for the same screen joins the first. Never fails. */
@@ -30,7 +30,7 @@ export function prepareFirstScreenCode(): Promise<void> {
  * the rest of the start-up runs. The tab takes them when it is set up.
  */
 export function prepareFirstScreenData(): void {
-  if (!isLoggedIn() || firstScreenRoute() !== 'pages/home/index') return
+  if (!isLoggedIn() || firstScreenRoute() !== routeNames.homeTab) return
   void import('@/services/catalogue/homeService').then(
     ({ homeService }) => homeService.requestAhead(),
     () => undefined,

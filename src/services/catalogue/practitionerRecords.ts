@@ -10,6 +10,9 @@ import {
   type WireRecord,
 } from '@/utils/wireReaders'
 
+/** Whether a practitioner takes instant consultations right now; any other value reads as not accepting. */
+export const ACCEPT_STATUS = { paused: 0, accepting: 1 } as const
+
 /** Practitioner level codes; any other value reads as certified. */
 export const PRACTITIONER_LEVEL = { certified: 1, senior: 2, expert: 3 } as const
 
@@ -116,7 +119,7 @@ export interface PractitionerDetail {
   cityName: string
   practiceYears: number
   level: number
-  /** 1 while instant consultations are accepted. */
+  /** `ACCEPT_STATUS`. */
   acceptStatus: number
   qualificationName: string
   intro: string

@@ -1,14 +1,16 @@
 import { readFlag, readIdText, readList, readNumber, readOptionalNumber, readRecord, readText } from '@/utils/wireReaders'
 import { readWireTime, type ChatDetail } from './chatRecords'
 import { setIfDefined } from './chatMessageModel'
+import { CONSULT_MODE, SESSION_STATUS } from '@/services/session/consultSessionRules'
 
+// The room's own names for the session codes, kept for its callers; the codes live with the session rules.
 /** `activeSessionStatus` of a session whose clock runs: the client's messages are not counted then. */
-export const SESSION_STATUS_IN_PROGRESS = 3
+export const SESSION_STATUS_IN_PROGRESS = SESSION_STATUS.inProgress
 
 /** Consult modes, as `activeSessionMode` and a card's mode carry them. */
-export const CONSULT_MODE_TEXT = 1
-export const CONSULT_MODE_VOICE = 2
-export const CONSULT_MODE_VIDEO = 3
+export const CONSULT_MODE_TEXT = CONSULT_MODE.text
+export const CONSULT_MODE_VOICE = CONSULT_MODE.voice
+export const CONSULT_MODE_VIDEO = CONSULT_MODE.video
 
 function readIdList(value: unknown): string[] {
   return readList(value, (item) => readIdText(item) || undefined)

@@ -1,4 +1,4 @@
-import { SESSION_STATUS_IN_PROGRESS } from './chatDetail'
+import { SESSION_STATUS } from '@/services/session/consultSessionRules'
 import type { ChatDetail, ChatMessageView } from './chatRecords'
 
 /** Where a send's unit of quota came from, so that a failure can give it back. */
@@ -6,7 +6,7 @@ export type QuotaSource = 'free' | 'coordination' | 'none'
 
 /** The client's messages outside a running session count against the chat's quota. */
 function quotaApplies(detail: ChatDetail | null): detail is ChatDetail {
-  return detail !== null && detail.freeMsgOwner && detail.activeSessionStatus !== SESSION_STATUS_IN_PROGRESS
+  return detail !== null && detail.freeMsgOwner && detail.activeSessionStatus !== SESSION_STATUS.inProgress
 }
 
 /**

@@ -72,7 +72,11 @@ async function chooseMedia(sources: MediaSource[], kinds: MediaKind[]): Promise<
   if (!file) throw new Error('')
   const kind = file.fileType === 'video' ? 'VIDEO' : 'IMAGE'
   const size = file.byteSize ?? file.size
-  if (kind === 'VIDEO' && size > MAX_VIDEO_SIZE) throw new Error(VIDEO_TOO_LARGE_TEXT)
+  if (kind === 'VIDEO' && size > MAX_VIDEO_SIZE) {
+    mediaPicker.get().release(file.path)
+    if (file.thumbPath) mediaPicker.get().release(file.thumbPath)
+    throw new Error(VIDEO_TOO_LARGE_TEXT)
+  }
   const media: ChatLocalMedia = {
     path: file.path,
     kind,
@@ -101,6 +105,12 @@ export const chatImageService = {
   },
 
   chooseMedia,
+
+  /** The picked file and its cover are shown by nothing any more. */
+  release(media: ChatLocalMedia): void {
+    mediaPicker.get().release(media.path)
+    if (media.coverPath) mediaPicker.get().release(media.coverPath)
+  },
 
   /**
    * Uploads the file into the chat's directory, typed by its kind; a video's cover goes up after it, and a cover

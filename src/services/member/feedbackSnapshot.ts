@@ -1,11 +1,12 @@
 import { authState } from '@/stores/authState'
 import { buildFeedbackDebugSnapshot } from '@/stores/debug/networkDebugState'
+import { SECRET_FIELD_NAMES } from '@/utils/secretNames'
 
 const MASK = '******'
 
-// Field names whose value is a credential or a one-time code, wherever a console line carries them. The value is
-// masked whatever its type: a code logged as a number is as secret as one logged as text.
-const SECRET_NAMES = 'accessToken|refreshToken|token|password|code|smsCode|phoneCode|loginCode'
+// A secret field is masked wherever a console line carries it, whatever its value's type: a code logged as a number
+// is as secret as one logged as text.
+const SECRET_NAMES = SECRET_FIELD_NAMES.join('|')
 const SECRET_KEY = new RegExp(`^(?:${SECRET_NAMES})$`, 'i')
 // In text that is not JSON, a quoted name followed by a quoted text or a bare number, flag or word.
 const SECRET_FIELD = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^\\s,}\\]"]+)`, 'gi')

@@ -56,12 +56,12 @@ describe('network debug store', () => {
       'POST',
       'https://a.example.com/app-api/member/auth/refresh-token?refreshToken=abc%2B&x=1',
       { Authorization: 'tok-secret', 'tenant-id': '167' },
-      { password: 'pw', nested: { code: '9999', phoneCode: 'p', loginCode: 'l' }, mobile: '138' },
+      { password: 'pw', nested: { code: '9999', phoneCode: 'p', loginCode: 'l', smsCode: '4321' }, mobile: '138' },
     )
     finishNetworkDebugRecord(id, 0, false, '网络请求失败')
     setNetworkDebugDuration(id, 12)
     const text = formatNetworkDebugRecord(networkDebugState.records[0])
-    for (const secret of ['tok-secret', 'abc%2B', 'pw', '9999', '"p"', '"l"']) expect(text).not.toContain(secret)
+    for (const secret of ['tok-secret', 'abc%2B', 'pw', '9999', '"p"', '"l"', '4321']) expect(text).not.toContain(secret)
     expect(text).toContain('Status: 0\nDuration: 12 ms')
     expect(text).toContain('"tenant-id": "167"')
     expect(text).toContain('&x=1')

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { appLog } from '@/platform/log'
+import { ANSWER_SECRET_NAMES, SECRET_FIELD_NAMES } from '@/utils/secretNames'
 import { isWireRecord } from '@/utils/wireReaders'
 
 export interface NetworkDebugRecord {
@@ -43,13 +44,8 @@ const MASK = '******'
 const MASK_DEPTH_LIMIT = 20
 const TOO_DEEP = '[too deep]'
 
-/** Request data fields that carry credentials or one-time codes. */
-const MASKED_REQUEST_FIELDS = new Set(['accessToken', 'refreshToken', 'password', 'code', 'phoneCode', 'loginCode'])
-/**
- * Answer data fields: the envelope's own "code" is a status, not a secret. A call's room credentials (application,
- * room, member in the room and token) stay with the call service alone.
- */
-const MASKED_ANSWER_FIELDS = new Set(['accessToken', 'refreshToken', 'password', 'token', 'appId', 'roomId', 'rtcUserId'])
+const MASKED_REQUEST_FIELDS = new Set(SECRET_FIELD_NAMES)
+const MASKED_ANSWER_FIELDS = new Set(ANSWER_SECRET_NAMES)
 const MASKED_QUERY_PARAMS = ['refreshToken', 'token']
 
 export const networkDebugState = reactive<NetworkDebugState>({

@@ -7,6 +7,8 @@ export interface FakeMediaPicker {
   /** What the next picks give, in order; a pick with nothing queued is cancelled. */
   queue: (SelectedMedia[] | Error)[]
   readonly requests: MediaPickRequest[]
+  /** Paths let go of, in order. */
+  readonly released: string[]
 }
 
 export function mediaCancel(): ImagePickerError {
@@ -22,9 +24,13 @@ export function selectedVideo(path: string, extra: Partial<SelectedMedia> = {}):
 }
 
 export function installFakeMediaPicker(): FakeMediaPicker {
-  const fake: FakeMediaPicker & { chooseMedia(request: MediaPickRequest): Promise<SelectedMedia[]> } = {
+  const fake: FakeMediaPicker & { chooseMedia(request: MediaPickRequest): Promise<SelectedMedia[]>; release(path: string): void } = {
     queue: [],
     requests: [],
+    released: [],
+    release(path) {
+      fake.released.push(path)
+    },
     async chooseMedia(request) {
       fake.requests.push({ ...request, sources: [...request.sources], kinds: [...request.kinds] })
       const next = fake.queue.shift() ?? mediaCancel()

@@ -19,7 +19,11 @@ function fakeSource() {
   const uploads: { media: ChatLocalMedia; answer: Pending<ChatImage> }[] = []
   let nextPick: ChatLocalMedia | Error = photo
   const picks: string[] = []
+  const released: ChatLocalMedia[] = []
   const source: ChatMediaSource = {
+    release(media) {
+      released.push(media)
+    },
     async chooseAlbumMedia() {
       picks.push('album')
       if (nextPick instanceof Error) throw nextPick
@@ -34,7 +38,7 @@ function fakeSource() {
       return new Promise((resolve, reject) => uploads.push({ media, answer: { resolve, reject } }))
     },
   }
-  return { source, uploads, picks, pickNext: (value: ChatLocalMedia | Error) => (nextPick = value) }
+  return { source, uploads, picks, released, pickNext: (value: ChatLocalMedia | Error) => (nextPick = value) }
 }
 
 const photo: ChatLocalMedia = { path: 'blob:x#/photo.png', kind: 'IMAGE', name: 'photo.png', type: 'image/jpeg', width: 640, height: 480, size: 2000 }
@@ -115,6 +119,23 @@ describe('useChatMedia', () => {
     expect(fake.uploads).toHaveLength(2)
     expect(history.messages.value[0].sendStatus).toBe('SENDING')
     expect(service.sends).toHaveLength(0)
+  })
+
+  it('lets go of a picked file once its upload is shown, and of one still pending when the room closes', async () => {
+    await openChat()
+    await sending.takePhoto()
+    fake.uploads[0].answer.reject(new Error('上传媒体失败'))
+    await flush()
+    expect(fake.released).toEqual([])
+    sending.retryMessage(history.messages.value[0])
+    fake.uploads[1].answer.resolve({ url: 'https://cdn.test/photo.png', width: 640, height: 480, size: 2000 })
+    await flush()
+    expect(fake.released).toEqual([photo])
+
+    fake.pickNext(clip)
+    await sending.chooseAlbumMedia()
+    scope.stop()
+    expect(fake.released).toEqual([photo, clip])
   })
 
   it('estimates a video upload by the clock and posts it 120 ms after 100%', async () => {

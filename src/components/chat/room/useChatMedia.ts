@@ -10,6 +10,8 @@ export interface ChatMediaSource {
   chooseAlbumMedia(): Promise<ChatLocalMedia>
   takePhoto(): Promise<ChatLocalMedia>
   upload(media: ChatLocalMedia): Promise<ChatImage>
+  /** The picked file is shown by nothing any more. */
+  release(media: ChatLocalMedia): void
 }
 
 export interface UseChatMediaOptions {
@@ -42,6 +44,8 @@ const lazyMediaSource: ChatMediaSource = {
   chooseAlbumMedia: () => loadMediaService().then((service) => service.chooseAlbumMedia()),
   takePhoto: () => loadMediaService().then((service) => service.takePhoto()),
   upload: (media) => loadMediaService().then((service) => service.upload(media)),
+  // Only a file picked through the loaded service can be held, so releasing never fetches the chunk for nothing.
+  release: (media) => void loadMediaService().then((service) => service.release(media), () => undefined),
 }
 
 /** Fetches the media chunk ahead of the first pick; a failure here is met again, and told, at the pick. */
@@ -71,10 +75,19 @@ export function useChatMedia(options: UseChatMediaOptions): ChatMedia {
   }
   // Progress clocks and finishing pauses of uploads still running; closing the room stops them.
   const stops = new Set<() => void>()
+  // Picked files a bubble may still draw from the phone: let go of once uploaded, or when the room closes.
+  const held = new Set<ChatLocalMedia>()
+
+  function release(local: ChatLocalMedia): void {
+    if (!held.delete(local)) return
+    source.release(local)
+  }
 
   async function pick(from: MediaPickSource): Promise<ChatLocalMedia | null> {
     try {
-      return await (from === 'album' ? source.chooseAlbumMedia() : source.takePhoto())
+      const picked = await (from === 'album' ? source.chooseAlbumMedia() : source.takePhoto())
+      held.add(picked)
+      return picked
     } catch (error) {
       const message = errorMessage(error)
       if (message) toast(message)
@@ -165,11 +178,14 @@ export function useChatMedia(options: UseChatMediaOptions): ChatMedia {
       change(message.id, (current) => ({ ...current, uploadProgress: 100 }))
       if (!(await pause(VIDEO_FINISH_DELAY_MS)) || history.chatId.value !== chatId) return null
     }
-    return change(message.id, (current) => finished(current, uploaded))
+    const posted = change(message.id, (current) => finished(current, uploaded))
+    if (posted) release(local)
+    return posted
   }
 
   onScopeDispose(() => {
     for (const stop of [...stops]) stop()
+    for (const local of [...held]) release(local)
   })
 
   return { pick, uploadPendingMedia }
