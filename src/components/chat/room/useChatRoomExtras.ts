@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { addresses, callAddress } from '@/config/addresses'
 import { toast } from '@/platform/toast'
 import type { PractitionerDetail } from '@/services/catalogue/practitionerRecords'
@@ -40,8 +40,26 @@ export interface UseChatRoomExtrasOptions {
   openAddress: (address: string | null, needLogin?: boolean) => void
 }
 
+export interface ChatRoomExtras {
+  purchaseVisible: Ref<boolean>
+  /** The practitioner whose services the purchase sheet offers. */
+  purchasePractitioner: Readonly<ShallowRef<PractitionerDetail | null>>
+  paymentChannels: Readonly<Ref<string[]>>
+  paymentSubmitting: Readonly<Ref<boolean>>
+  prefetchChannels(): void
+  openPurchase(): Promise<void>
+  submitPurchase(serviceId: string, channel: string): Promise<void>
+  moreVisible: Ref<boolean>
+  moreItems: readonly MoreMenuItem[]
+  openMoreActions(): void
+  chooseMoreItem(index: number): void
+  reportVisible: Ref<boolean>
+  openReport(): void
+  startCall(sessionId: string, media: 'VIDEO' | 'AUDIO'): Promise<void>
+}
+
 /** What the client does in the room beside messages: buy a package, reach orders, tickets and reports; start calls. */
-export function useChatRoomExtras(options: UseChatRoomExtrasOptions) {
+export function useChatRoomExtras(options: UseChatRoomExtrasOptions): ChatRoomExtras {
   const { history } = options
   const purchaseVisible = ref(false)
   const purchasePractitioner = shallowRef<PractitionerDetail | null>(null)

@@ -33,11 +33,33 @@ function localTimeText(millis: number): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`
 }
 
+export interface ChatSessionFlows {
+  sessionSheetVisible: Ref<boolean>
+  sessionBooking: Readonly<Ref<boolean>>
+  sessionPresetMode: Readonly<Ref<number>>
+  /** A request is on its way: the sheet's button says so. */
+  sessionSubmitting: Readonly<Ref<boolean>>
+  bookedRescheduleVisible: Ref<boolean>
+  bookedRescheduleDate: Ref<string>
+  bookedRescheduleTime: Ref<string>
+  minBookingDate: string
+  maxBookingDate: string
+  requestStart(presetMode?: number): void
+  requestBooking(): void
+  submitSessionRequest(mode: number, planStartTime: string): Promise<void>
+  openBookedReschedule(): void
+  submitBookedReschedule(): Promise<void>
+  cancelActiveSession(): Promise<void>
+  endTextConsultation(): Promise<void>
+  prepareBooking(sessionId: string): Promise<void>
+  handleCardAction(message: ChatMessageView, override?: string): void
+}
+
 /**
  * The room's side of the consult cards: the request sheet, the reschedule dialog and every card action. Each step
  * is sent once per tap (a busy flag per action) and followed by a reload; the backend alone moves the session.
  */
-export function useChatSessionFlows(options: UseChatSessionFlowsOptions) {
+export function useChatSessionFlows(options: UseChatSessionFlowsOptions): ChatSessionFlows {
   const { history } = options
   const now = options.now ?? Date.now
   const createdAt = now()
@@ -284,4 +306,3 @@ export function useChatSessionFlows(options: UseChatSessionFlowsOptions) {
   }
 }
 
-export type ChatSessionFlows = ReturnType<typeof useChatSessionFlows>
