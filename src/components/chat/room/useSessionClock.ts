@@ -5,8 +5,12 @@ import { sessionClockText } from './consultSessionRoom'
 const TICK_MS = 1000
 
 export interface SessionClock {
-  /** "mm:ss" of the session in progress; "" when none runs. */
+  /** "mm:ss" of the session in progress; "" when none runs. Nothing on screen watches it tick by tick. */
   text: Readonly<Ref<string>>
+  /** A clock runs: changes only when one starts or stops, so the header redraws only then. */
+  running: Readonly<Ref<boolean>>
+  /** Told every new clock text; gives its remover. The header writes it straight into its one text node. */
+  onTick(listener: (text: string) => void): () => void
   /** Starts again from the chat just loaded: the pending tick is dropped first, so one clock runs at a time. */
   restart(): void
   stop(): void
@@ -15,6 +19,8 @@ export interface SessionClock {
 /** The header's clock of a running session: one tick a second, while the chat reports a session in progress. */
 export function useSessionClock(detail: () => ChatDetail | null, now: () => number = Date.now): SessionClock {
   const text = ref('')
+  const running = ref(false)
+  const listeners = new Set<(text: string) => void>()
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function stop(): void {
@@ -25,8 +31,11 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
   function tick(): void {
     timer = null
     const next = sessionClockText(detail(), now())
-    // The same text is not written again: nothing of the room redraws for an unchanged clock.
-    if (next !== text.value) text.value = next
+    if (next !== text.value) {
+      text.value = next
+      for (const listener of listeners) listener(next)
+    }
+    if (running.value !== (next !== '')) running.value = next !== ''
     if (next !== '') timer = setTimeout(tick, TICK_MS)
   }
 
@@ -35,7 +44,15 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
     tick()
   }
 
-  onScopeDispose(stop)
+  function onTick(listener: (text: string) => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
 
-  return { text, restart, stop }
+  onScopeDispose(() => {
+    stop()
+    listeners.clear()
+  })
+
+  return { text, running, onTick, restart, stop }
 }
