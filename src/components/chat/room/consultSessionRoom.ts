@@ -179,19 +179,36 @@ export function chatSubtitle(detail: ChatDetail | null, clock: string): string {
   return '普通消息额度已用完'
 }
 
+/** What the clock counts from, read once per load: the moment it counts from or down to, and which way. */
+export interface SessionClockBase {
+  /** Epoch milliseconds: the start (counting up) or the planned end (counting down). */
+  from: number
+  countDown: boolean
+}
+
+/** The running session's clock base; undefined when no session runs or its start is unknown (then no tick). */
+export function sessionClockBase(detail: ChatDetail | null): SessionClockBase | undefined {
+  if (!detail || activeStatus(detail) !== SESSION_STATUS.inProgress) return undefined
+  const start = toTimestamp(detail.activeSessionStartTime)
+  if (start === undefined) return undefined
+  if (detail.activeSessionMode !== CONSULT_MODE.text) return { from: start, countDown: false }
+  const end = toTimestamp(detail.activeSessionPlanEndTime) ?? start + (detail.activeSessionPlanMin ?? 0) * 60_000
+  return { from: end, countDown: true }
+}
+
+/** "mm:ss" of a clock base at a moment: elapsed, or left until the end, never below 00:00. */
+export function clockTextAt(base: SessionClockBase, now: number): string {
+  const seconds = base.countDown ? Math.max(0, Math.ceil((base.from - now) / 1000)) : Math.max(0, Math.floor((now - base.from) / 1000))
+  const minutes = Math.floor(seconds / 60)
+  const rest = seconds % 60
+  return `${minutes < 10 ? '0' : ''}${minutes}:${rest < 10 ? '0' : ''}${rest}`
+}
+
 /**
  * The clock of a session in progress: time elapsed, or for a text session the time left until its planned end,
  * never below 00:00. "" when no session runs or its start is unknown (then no tick is wanted).
  */
 export function sessionClockText(detail: ChatDetail | null, now: number): string {
-  if (!detail || activeStatus(detail) !== SESSION_STATUS.inProgress) return ''
-  const start = toTimestamp(detail.activeSessionStartTime)
-  if (start === undefined) return ''
-  let seconds = Math.max(0, Math.floor((now - start) / 1000))
-  if (detail.activeSessionMode === CONSULT_MODE.text) {
-    const end = toTimestamp(detail.activeSessionPlanEndTime) ?? start + (detail.activeSessionPlanMin ?? 0) * 60_000
-    seconds = Math.max(0, Math.ceil((end - now) / 1000))
-  }
-  const minutes = Math.floor(seconds / 60)
-  return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
+  const base = sessionClockBase(detail)
+  return base ? clockTextAt(base, now) : ''
 }

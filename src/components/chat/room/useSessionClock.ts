@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import type { ChatDetail } from '@/services/chat/chatRecords'
-import { sessionClockText } from './consultSessionRoom'
+import { clockTextAt, sessionClockBase, type SessionClockBase } from './consultSessionRoom'
 
 const TICK_MS = 1000
 
@@ -22,6 +22,8 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
   const running = ref(false)
   const listeners = new Set<(text: string) => void>()
   let timer: ReturnType<typeof setTimeout> | null = null
+  // Read from the chat once per load; a tick only counts.
+  let base: SessionClockBase | undefined
 
   function stop(): void {
     if (timer !== null) clearTimeout(timer)
@@ -30,7 +32,7 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
 
   function tick(): void {
     timer = null
-    const next = sessionClockText(detail(), now())
+    const next = base ? clockTextAt(base, now()) : ''
     if (next !== text.value) {
       text.value = next
       for (const listener of listeners) listener(next)
@@ -41,6 +43,7 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
 
   function restart(): void {
     stop()
+    base = sessionClockBase(detail())
     tick()
   }
 
