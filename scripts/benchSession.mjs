@@ -91,11 +91,12 @@ export async function benchSession(browser) {
       })),
     )
 
-    const conversation = (page) => page.locator('[aria-label="会话列表"]').getByRole('button', { name: /林医生/ }).first()
-    rows.push(
-      ...(await guard('chat room with a session in progress', async () =>
-        ratioRows(
-          'chat room with a session in progress, first open',
+    // The same first open into the chat of the same phone that has no session, beside it: what the session adds.
+    const firstOpen = (name, peer) =>
+      guard(name, async () => {
+        const conversation = (page) => page.locator('[aria-label="会话列表"]').getByRole('button', { name: peer }).first()
+        return ratioRows(
+          name,
           await pairs({
             prepare: async () => {
               const device = await openSignedIn(browser, origin, await storedSession(origin, MOBILE))
@@ -110,9 +111,10 @@ export async function benchSession(browser) {
               return timing
             },
           }),
-        ),
-      )),
-    )
+        )
+      })
+    rows.push(...(await firstOpen('chat room with a session in progress, first open', /林医生/)))
+    rows.push(...(await firstOpen('chat room without a session, first open', /小雨/)))
   } finally {
     await backend.close()
   }
