@@ -41,11 +41,22 @@ function preloadAppMain(): Plugin {
         const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/appMain.ts'))
         if (!main) return []
         const files = [main.fileName, ...main.imports]
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }))
+        // Its styles as a stylesheet of the page: the import would otherwise start fetching them only when it runs,
+        // and wait for them to apply before the app's code is evaluated (a preload still waits for them to apply).
+        // They are small and come with the page; the splash draws with its own.
+        const styles = [...(main.viteMetadata?.importedCss ?? [])]
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
       },
     },
   }
