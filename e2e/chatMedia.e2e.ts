@@ -47,7 +47,7 @@ async function bothInTheChat(): Promise<{ client: Page; counsellor: Page }> {
 /** Opens the more panel, taps the album and answers the file chooser with `files`. */
 async function pickFromAlbum(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await room(page).getByRole('button', { name: '更多' }).tap()
+  await room(page).getByRole('button', { name: '更多', exact: true }).tap()
   await room(page).getByRole('button', { name: '相册' }).tap()
   await (await chooser).setFiles(files)
 }
@@ -184,7 +184,7 @@ describe('chat media between client and counsellor', () => {
     const client = await signedInPhone(CLIENT_MOBILE)
     await openChat(client, CHAT_PEER)
     const chooser = client.waitForEvent('filechooser')
-    await room(client).getByRole('button', { name: '更多' }).tap()
+    await room(client).getByRole('button', { name: '更多', exact: true }).tap()
     await room(client).getByRole('button', { name: '拍摄' }).tap()
     const camera = await chooser
     // A phone's browser opens its camera for this input.

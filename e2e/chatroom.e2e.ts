@@ -341,22 +341,24 @@ describe('chat room between client and counsellor', () => {
 describe('consult cards', () => {
   // The demo chat's newest cards, one of every type, oldest first: the title as the client reads it, the badge,
   // and the buttons in their order.
+  // The gallery's chat has no session: the room offers only the actions that need none (buying, asking, booking,
+  // a ticket); a session's answers, calls, changes and reviews stay off until a session of the chat is in that state.
   const gallery: [string, string, string[]][] = [
     ['欢迎开始咨询', '', []],
     ['免费沟通已结束', '', ['查看咨询服务']],
     ['咨询服务推荐', '', ['查看咨询服务']],
     ['咨询权益已生效', '', ['立即咨询']],
-    ['收到咨询邀请', '待确认', ['暂不接受', '同意开始']],
-    ['你已确认本次咨询', '待进入', ['取消咨询', '进入咨询']],
-    ['咨询正在进行', '咨询中', ['返回咨询']],
+    ['收到咨询邀请', '待确认', []],
+    ['你已确认本次咨询', '待进入', []],
+    ['咨询正在进行', '咨询中', []],
     ['对方暂不接受本次邀请', '', []],
-    ['收到预约请求', '待确认', ['改约', '确认预约']],
-    ['对方已确认预约', '已预约', ['取消预约', '按预约开始']],
-    ['收到改约申请', '', ['暂不改约', '同意改约']],
-    ['你已处理改约申请', '', ['查看预约']],
-    ['咨询即将开始', '咨询房已开放', ['取消预约', '按预约开始']],
+    ['收到预约请求', '待确认', []],
+    ['对方已确认预约', '已预约', []],
+    ['收到改约申请', '', []],
+    ['你已处理改约申请', '', []],
+    ['咨询即将开始', '咨询房已开放', []],
     ['本次咨询已结束', '', ['预约时间']],
-    ['本次咨询已结束', '', ['评价本次']],
+    ['本次咨询已结束', '', []],
     ['退款处理结果', '已退款', ['查看详情']],
     ['提现处理结果', '已到账', []],
   ]

@@ -338,6 +338,40 @@ const screens = [
     },
   },
   {
+    name: '来访者 · 聊天室 · 咨询进行中',
+    stored: async () => ({ ...consent, ...(await session('13800000003')) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/chat/detail?chatId=3006', 'pages/chat/detail')
+      await page.waitForSelector(`${top} [id^="chat-message-"]`)
+    },
+  },
+  ...[
+    ['发起咨询', '立即咨询', '.session-sheet'],
+    ['更多操作', '', '.van-action-sheet'],
+  ].map(([label, text, ready]) => ({
+    name: `来访者 · 聊天室 · ${label}`,
+    // The demo booking of this chat is put aside, so a new session may be asked for.
+    before: () => api('/__dev/sessions/5001/close', {}),
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, '/pages/chat/detail?chatId=3001', 'pages/chat/detail')
+      await page.waitForSelector(`${top} [id^="chat-message-"]`)
+      if (text) {
+        await page.evaluate((selector, label) => {
+          const button = [...document.querySelectorAll(`${selector} button`)].find((item) => item.textContent.trim() === label)
+          button?.click()
+        }, top, text)
+      } else {
+        await page.tap(`${top} button[aria-label="更多操作"]`)
+      }
+      await page.waitForSelector(ready, { visible: true })
+      // The sheet as it rests once its entrance has played.
+      await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
+    },
+  })),
+  {
     name: '心理师 · 聊天室',
     stored: async () => ({ ...consent, ...(await session(PRACTITIONER_MOBILE)) }),
     open: async (page) => {

@@ -11,6 +11,7 @@ import { benchMedia } from './benchMedia.mjs'
 import { benchMemory } from './benchMemory.mjs'
 import { benchScreens } from './benchScreens.mjs'
 import { benchScroll } from './benchScroll.mjs'
+import { benchSession } from './benchSession.mjs'
 import { benchStartup } from './benchStartup.mjs'
 import { chromiumOrExit } from './chromium.mjs'
 
@@ -27,6 +28,8 @@ try {
   rows.push(...(await benchScreens(browser)))
   section('chat room')
   rows.push(...(await benchChatRoom(browser)))
+  section('chat room with a consultation running')
+  rows.push(...(await benchSession(browser)))
   section('what screens leave behind')
   rows.push(...(await guard('memory', () => benchMemory(browser))))
   section('catalogue list scrolling')

@@ -36,18 +36,23 @@ async function addMessages(origin, chatId, count) {
   }
 }
 
-/**
- * A phone in the room, counting the messages its history answers brought: what the room holds, however many of
- * them its list keeps in the page.
- */
-async function openRoom(browser, origin, chatId) {
-  const device = await openSignedIn(browser, origin, await storedSession(origin))
+/** Counts in `device.loaded` the messages the phone's history answers bring. */
+export function watchLoaded(device) {
   device.loaded = 0
   device.page.on('response', async (response) => {
     if (response.request().method() !== 'GET' || !/\/chats\/\d+\/messages\?/.test(response.url())) return
     const data = (await response.json().catch(() => null))?.data
     device.loaded += Array.isArray(data) ? data.length : Array.isArray(data?.list) ? data.list.length : 0
   })
+}
+
+/**
+ * A phone in the room, counting the messages its history answers brought: what the room holds, however many of
+ * them its list keeps in the page.
+ */
+async function openRoom(browser, origin, chatId) {
+  const device = await openSignedIn(browser, origin, await storedSession(origin))
+  watchLoaded(device)
   await device.page.evaluate((address) => window.__psy.navigation.navigateTo(address, true), `/pages/chat/detail?chatId=${chatId}`)
   await device.page.locator(`[data-top="true"] ${MESSAGE}`).first().waitFor()
   await settle(device)
@@ -55,7 +60,7 @@ async function openRoom(browser, origin, chatId) {
 }
 
 /** Pages back, unmeasured, until the room holds `target` messages: a swipe to the top each time a page came in. */
-async function pageBackTo(device, target) {
+export async function pageBackTo(device, target) {
   let idle = 0
   while (device.loaded < target && idle < 3) {
     const before = device.loaded

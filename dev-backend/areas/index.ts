@@ -14,6 +14,7 @@ import { practitionerArea } from './practitioner'
 import { reviewArea } from './review'
 import { rtcArea } from './rtc'
 import { scheduleArea } from './schedule'
+import { sessionArea } from './session'
 import { ticketArea } from './ticket'
 import { workbenchArea } from './workbench'
 
@@ -27,6 +28,7 @@ export const AREAS = [
   chatArea,
   noticeArea,
   fileArea,
+  sessionArea,
   workbenchArea,
   scheduleArea,
   practitionerArea,

@@ -115,6 +115,11 @@ export function searchListAddress(keyword: string): string {
   return withQuery(addresses.practitionerList, { keyword })
 }
 
+/** The review screen of one session. */
+export function sessionReviewAddress(sessionId: string | number): string | null {
+  return withId(addresses.sessionReview, 'sessionId', sessionId)
+}
+
 /** The orders screen on one of its tabs. */
 export function ordersAddress(tab: string): string {
   return withQuery(addresses.orders, { tab })

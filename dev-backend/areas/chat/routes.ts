@@ -43,10 +43,28 @@ function chatDetail(store: DevStore, chat: Chat, viewerId: number): Record<strin
     status: chat.status,
     ...quotaFields(store, chat),
     freeMsgOwner: viewerIsClient,
-    activeSessionId: null,
-    reviewedSessionIds: [],
-    reviewableSessionIds: [],
-    availableSessionModes: [],
+    ...activeSessionFields(store, chat, viewerId),
+    reviewedSessionIds: store.session.reviewedOf(chat),
+    // Only the client reviews, so only the client is offered the sessions still to review.
+    reviewableSessionIds: viewerIsClient ? store.session.reviewableOf(chat) : [],
+    availableSessionModes: store.session.availableModes(chat.clientMemberId, chat.practitionerId),
+  }
+}
+
+/** The chat's current session (status 0 to 3) as the detail reports it; only its id when there is none. */
+function activeSessionFields(store: DevStore, chat: Chat, viewerId: number): Record<string, unknown> {
+  const session = store.session.activeOf(chat)
+  if (!session) return { activeSessionId: null }
+  const optionalTime = (name: string, value: number | undefined) => (value === undefined ? {} : { [name]: value })
+  return {
+    activeSessionId: session.id,
+    activeSessionStatus: session.status,
+    activeSessionMode: session.mode,
+    activeSessionPlanMin: session.planMin,
+    ...optionalTime('activeSessionPlanStartTime', session.planStartTime),
+    ...optionalTime('activeSessionPlanEndTime', session.kind === 'planned' ? session.planEndTime : undefined),
+    ...optionalTime('activeSessionStartTime', session.actualStartTime),
+    activeSessionCanCancel: store.session.canCancel(session, viewerId),
   }
 }
 

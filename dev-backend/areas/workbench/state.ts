@@ -1,7 +1,8 @@
 import type { DevStore } from '../../store'
 import { integer, optional, readFields, text } from '../../validate'
 import { type AreaEnv, type AreaState, readSavedList } from '../area'
-import { type SeedBalances, type SeedSession, seedBalances, seedSessions } from './seed'
+import type { ConsultSession } from '../session/state'
+import { type SeedBalances, seedBalances } from './seed'
 import { FIRST_LEDGER_ID, FIRST_WITHDRAWAL_ID, type LedgerEntry, type Withdrawal, seedLedger, seedWithdrawals } from './moneySeed'
 
 export type { LedgerEntry, Withdrawal }
@@ -9,24 +10,8 @@ export type { LedgerEntry, Withdrawal }
 /** What a withdrawal's status changes do to the money: which entry the ledger gets and where the amount goes. */
 export const WITHDRAWAL_STATUS = { review: 0, approved: 1, refused: 2, paying: 3, paid: 4, failed: 5 } as const
 
-export type WorkbenchSession = SeedSession
+export type WorkbenchSession = ConsultSession
 export type WorkbenchBalances = SeedBalances
-
-const readSession = (value: unknown): WorkbenchSession => {
-  const session = readFields(value, {
-    id: integer({ min: 1 }),
-    practitionerId: integer({ min: 1 }),
-    clientMemberId: integer({ min: 1 }),
-    mode: integer(),
-    planMin: integer({ min: 0 }),
-    status: integer(),
-    planStartTime: optional(integer()),
-    planEndTime: optional(integer()),
-    requestTime: optional(integer()),
-  })
-  for (const key of ['planStartTime', 'planEndTime', 'requestTime'] as const) if (session[key] === undefined) delete session[key]
-  return session
-}
 
 const readBalances = (value: unknown): WorkbenchBalances =>
   readFields(value, {
@@ -75,9 +60,8 @@ const readWithdrawal = (value: unknown): Withdrawal => {
 
 const NO_BALANCES = { totalIncome: 0, frozenBalance: 0, availableBalance: 0, withdrawingBalance: 0, withdrawnTotal: 0, debtBalance: 0 }
 
-/** The practitioners' sessions with their clients and what each has earned. */
+/** What each practitioner has earned and paid out; their sessions are the session area's (`store.session`). */
 export class WorkbenchState implements AreaState {
-  sessions = new Map<number, WorkbenchSession>()
   balances = new Map<number, WorkbenchBalances>()
   /** Texts the next accept-status changes are refused with (dev tools only; not saved). */
   acceptRefusals: string[] = []
@@ -97,7 +81,6 @@ export class WorkbenchState implements AreaState {
   }
 
   reset(): void {
-    this.sessions = new Map(seedSessions(this.env.now()).map((session) => [session.id, session]))
     this.balances = new Map(seedBalances().map((item) => [item.practitionerId, item]))
     this.acceptRefusals = []
     this.ledger = seedLedger(this.env.now())
@@ -109,7 +92,6 @@ export class WorkbenchState implements AreaState {
 
   save() {
     return {
-      sessions: [...this.sessions.values()],
       balances: [...this.balances.values()],
       ledger: this.ledger,
       withdrawals: this.withdrawals,
@@ -121,7 +103,6 @@ export class WorkbenchState implements AreaState {
 
   load(saved: unknown): void {
     const loaded = readFields(saved, {
-      sessions: (value, field) => readSavedList(value, field, readSession),
       balances: (value, field) => readSavedList(value, field, readBalances),
       ledger: (value, field) => readSavedList(value, field, readEntry),
       withdrawals: (value, field) => readSavedList(value, field, readWithdrawal),
@@ -129,7 +110,6 @@ export class WorkbenchState implements AreaState {
       nextLedgerId: integer({ min: 1 }),
       nextWithdrawalId: integer({ min: 1 }),
     })
-    this.sessions = new Map(loaded.sessions.map((session) => [session.id, session]))
     this.balances = new Map(loaded.balances.map((item) => [item.practitionerId, item]))
     this.acceptRefusals = []
     this.ledger = loaded.ledger
@@ -137,6 +117,11 @@ export class WorkbenchState implements AreaState {
     this.delistedServiceIds = new Set(loaded.delistedServiceIds)
     this.nextLedgerId = loaded.nextLedgerId
     this.nextWithdrawalId = loaded.nextWithdrawalId
+  }
+
+  /** The sessions, as the session area holds them: read through here by callers of the workbench's day. */
+  get sessions(): Map<number, WorkbenchSession> {
+    return this.store.session.sessions
   }
 
   /** Newest request first; a session without a request time last. */
@@ -163,11 +148,9 @@ export class WorkbenchState implements AreaState {
 
   /** The private chat of a session's two sides, when they have one. */
   chatIdOf(session: WorkbenchSession): number | undefined {
-    for (const chat of this.store.chat.chats.values()) {
-      if (chat.clientMemberId === session.clientMemberId && chat.practitionerId === session.practitionerId) return chat.id
-    }
-    return undefined
+    return this.store.session.sidesOf(session).chatId
   }
+
 
   ledgerOf(practitionerId: number): LedgerEntry[] {
     return this.ledger.filter((entry) => entry.practitionerId === practitionerId).sort((a, b) => b.createTime - a.createTime || b.id - a.id)

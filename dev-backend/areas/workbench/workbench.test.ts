@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestBackend, type TestBackend } from '../../testSupport'
-import { CLOSED_ACCOUNT_ID } from './seed'
+import { CLOSED_ACCOUNT_ID } from '../session/seed'
 
 let t: TestBackend
 let token = ''

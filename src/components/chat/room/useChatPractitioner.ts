@@ -23,14 +23,16 @@ export const EMPTY_PRACTITIONER_PROFILE: Readonly<ChatPractitionerProfile> = Obj
   acceptStatus: 0,
 })
 
-export interface UseChatPractitionerOptions {
+export interface UseChatPractitionerOptions<P extends ChatPractitionerProfile = ChatPractitionerProfile> {
   /** Reads a practitioner's profile; without it the brief keeps its opening figures. */
-  fetchDetail?: (practitionerId: string) => Promise<ChatPractitionerProfile>
+  fetchDetail?: (practitionerId: string) => Promise<P>
 }
 
-export interface ChatPractitioner {
+export interface ChatPractitioner<P extends ChatPractitionerProfile = ChatPractitionerProfile> {
   /** The profile fetched on this screen, none until then. */
-  profile: Readonly<ShallowRef<ChatPractitionerProfile | null>>
+  profile: Readonly<ShallowRef<P | null>>
+  /** A profile fetched elsewhere on the screen (the purchase): kept, and no background fetch is needed. */
+  keep(value: P): void
   /** After a read of the chat: fetches the peer's profile in the background while none is held. */
   ensure(detail: ChatDetail): void
   /** A new chat on the screen: the profile of the last one is dropped. */
@@ -38,8 +40,10 @@ export interface ChatPractitioner {
 }
 
 /** The peer practitioner's profile, fetched once per screen; a failed fetch is tried again by the next load. */
-export function useChatPractitioner(options: UseChatPractitionerOptions = {}): ChatPractitioner {
-  const profile = shallowRef<ChatPractitionerProfile | null>(null)
+export function useChatPractitioner<P extends ChatPractitionerProfile = ChatPractitionerProfile>(
+  options: UseChatPractitionerOptions<P> = {},
+): ChatPractitioner<P> {
+  const profile: ShallowRef<P | null> = shallowRef(null)
   // Loads overlap (a show, a chat-changed frame): one fetch at a time, and a reset makes a late answer stale.
   let asking: symbol | null = null
 
@@ -60,6 +64,11 @@ export function useChatPractitioner(options: UseChatPractitionerOptions = {}): C
     )
   }
 
+  function keep(value: P): void {
+    asking = null
+    profile.value = value
+  }
+
   function reset(): void {
     asking = null
     profile.value = null
@@ -67,5 +76,5 @@ export function useChatPractitioner(options: UseChatPractitionerOptions = {}): C
 
   onScopeDispose(reset)
 
-  return { profile, ensure, reset }
+  return { profile, ensure, keep, reset }
 }

@@ -1,0 +1,61 @@
+import { onScopeDispose, ref, type Ref } from 'vue'
+import type { ChatDetail } from '@/services/chat/chatRecords'
+import { clockTextAt, sessionClockBase, type SessionClockBase } from './consultSessionRoom'
+
+const TICK_MS = 1000
+
+export interface SessionClock {
+  /** "mm:ss" of the session in progress; "" when none runs. Nothing on screen watches it tick by tick. */
+  text: Readonly<Ref<string>>
+  /** A clock runs: changes only when one starts or stops, so the header redraws only then. */
+  running: Readonly<Ref<boolean>>
+  /** Told every new clock text; gives its remover. The header writes it straight into its one text node. */
+  onTick(listener: (text: string) => void): () => void
+  /** Starts again from the chat just loaded: the pending tick is dropped first, so one clock runs at a time. */
+  restart(): void
+  stop(): void
+}
+
+/** The header's clock of a running session: one tick a second, while the chat reports a session in progress. */
+export function useSessionClock(detail: () => ChatDetail | null, now: () => number = Date.now): SessionClock {
+  const text = ref('')
+  const running = ref(false)
+  const listeners = new Set<(text: string) => void>()
+  let timer: ReturnType<typeof setTimeout> | null = null
+  // Read from the chat once per load; a tick only counts.
+  let base: SessionClockBase | undefined
+
+  function stop(): void {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  function tick(): void {
+    timer = null
+    const next = base ? clockTextAt(base, now()) : ''
+    if (next !== text.value) {
+      text.value = next
+      for (const listener of listeners) listener(next)
+    }
+    if (running.value !== (next !== '')) running.value = next !== ''
+    if (next !== '') timer = setTimeout(tick, TICK_MS)
+  }
+
+  function restart(): void {
+    stop()
+    base = sessionClockBase(detail())
+    tick()
+  }
+
+  function onTick(listener: (text: string) => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
+
+  onScopeDispose(() => {
+    stop()
+    listeners.clear()
+  })
+
+  return { text, running, onTick, restart, stop }
+}
