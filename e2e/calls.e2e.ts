@@ -300,3 +300,38 @@ describe('a dropped connection and the ends the backend decides', () => {
     expect(await closingRequests()).toEqual([])
   })
 })
+
+describe('a call started from the chat room', () => {
+  it('starts a call from the card of a session just accepted, and the counsellor in the open chat answers', async () => {
+    // 晴川's booked session of chat 3001 is set aside, so that an instant one can be asked for there.
+    await devCall('/__dev/sessions/5001/close', {})
+    const client = await clientInChat(VOICE_CLIENT)
+    const counsellor = await callPhone(await signInViaApi(PRACTITIONER_MOBILE))
+    await counsellor.getByRole('tab', { name: /消息/ }).first().tap()
+    await counsellor.getByRole('button', { name: /晴川/ }).first().tap()
+    await waitForRoute(counsellor, 'pages/chat/detail')
+
+    await top(client).getByRole('button', { name: '立即咨询' }).tap()
+    const sheet = client.getByRole('dialog', { name: '发起咨询' })
+    await sheet.getByRole('radio', { name: '电话' }).tap()
+    await sheet.getByRole('button', { name: '发起即时咨询' }).tap()
+    await top(counsellor).getByRole('article', { name: /咨询邀请/ }).last().getByRole('button', { name: '同意开始' }).tap()
+    await top(client).getByRole('article', { name: /确认本次咨询/ }).last().getByRole('button', { name: '进入咨询' }).tap()
+
+    await waitForRoute(client, 'pages/rtc/call')
+    expect(await client.evaluate(() => location.hash)).toMatch(/role=room&mode=AUDIO/)
+    await waitForRoute(counsellor, 'pages/rtc/call')
+    await top(counsellor).getByText('语音来电').waitFor()
+    await top(counsellor).getByRole('button', { name: '接听' }).tap()
+    await expectClock(client)
+    await expectClock(counsellor)
+
+    // The client, who opened the room, ends the call with the end question, and both go back to the chat.
+    await top(client).getByRole('button', { name: '结束通话' }).tap()
+    await client.getByRole('dialog').getByRole('button', { name: '结束通话' }).tap()
+    await waitForRoute(client, 'pages/chat/detail')
+    await toast(counsellor, '对方已结束本次通话').waitFor()
+    await waitForRoute(counsellor, 'pages/chat/detail')
+    expect(await closingRequests()).toEqual(['hang-up'])
+  })
+})
