@@ -18,6 +18,8 @@ export interface RtcRelay {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void
   /** Members in a room now (for tests and the dev tools). */
   membersOf(appId: string, roomId: string): string[]
+  /** Cuts a member's relay connections as a lost network would (dev tools); gives how many were cut. */
+  drop(userId: string): number
   close(): void
 }
 
@@ -82,6 +84,16 @@ export function createRtcRelay(check: RtcCredentialCheck, log: (line: string) =>
     },
     membersOf(appId, roomId) {
       return [...(rooms.get(`${appId}\n${roomId}`)?.keys() ?? [])]
+    },
+    drop(userId) {
+      let dropped = 0
+      for (const room of rooms.values()) {
+        const socket = room.get(userId)
+        if (!socket) continue
+        socket.terminate()
+        dropped += 1
+      }
+      return dropped
     },
     close() {
       for (const room of rooms.values()) for (const socket of room.values()) socket.terminate()

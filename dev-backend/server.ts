@@ -131,6 +131,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   } else stateFile?.load()
   const requests = new RequestLog()
   const hub = new RealtimeHub()
+  // Call signals reach both sides through the realtime channel.
+  store.rtc.connect(hub)
   let ownOrigin = ''
 
   function originOf(req: IncomingMessage): string {
@@ -277,6 +279,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const sockets = new WebSocketServer({ noServer: true })
   const relay = createRtcRelay((appId, roomId, userId, token) => store.rtc.check(appId, roomId, userId, token), log)
+  store.rtc.dropRelayMember = (userId) => relay.drop(userId)
 
   function acceptSocket(req: IncomingMessage, url: URL, socket: WebSocket): void {
     const tenantHeader = req.headers['tenant-id']

@@ -141,6 +141,45 @@ const screens = [
       await page.waitForSelector(`${top} [data-testid="service-order"]`)
     },
   },
+  ...[
+    ['我的服务', '/pages/practitioner-workbench/services', '[data-testid="managed-service"]'],
+    ['可预约时间', '/pages/practitioner-workbench/schedule', '[aria-pressed="true"]'],
+    ['个人资料', '/pages/practitioner-workbench/profile?view=profile', '.pp-name'],
+    ['认证信息', '/pages/practitioner-workbench/profile?view=credentials', '.pp-cert'],
+    ['接待设置', '/pages/practitioner-workbench/profile?view=greeting', 'textarea'],
+    ['收入管理', '/pages/practitioner-workbench/income', '[data-testid="income-row"]'],
+    ['提现申请', '/pages/practitioner-workbench/withdraw', '[data-testid="withdrawal-row"]'],
+  ].map(([label, url, ready]) => ({
+    name: `心理师 · ${label}`,
+    stored: async () => ({ ...consent, [APP_MODE_KEY]: 'practitioner', ...(await session(PRACTITIONER_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      await push(page, url, url.slice(1).split('?')[0])
+      await page.waitForSelector(`${top} ${ready}`)
+    },
+  })),
+  {
+    name: '心理师 · 咨询准备',
+    stored: async () => ({ ...consent, [APP_MODE_KEY]: 'practitioner', ...(await session(PRACTITIONER_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      const address = '/pages/practitioner-workbench/session-prepare?id=5003&mode=3&status=2&userId=1006'
+      await push(page, address, 'pages/practitioner-workbench/session-prepare')
+    },
+  },
+  ...[
+    ['视频来电', 'VIDEO'],
+    ['语音来电', 'AUDIO'],
+  ].map(([label, mode]) => ({
+    name: `通话 · ${label}`,
+    stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
+    open: async (page) => {
+      await page.waitForSelector(`${top} [data-testid="shell-tab-bar"]`)
+      const address = `/pages/rtc/call?id=8101&sessionId=5001&planMin=50&role=callee&mode=${mode}&peerName=${encodeURIComponent('林医生')}`
+      await push(page, address, 'pages/rtc/call')
+      await page.waitForSelector(`${top} .call-round.is-answer`)
+    },
+  })),
   {
     name: '成为心理师',
     stored: async () => ({ ...consent, ...(await session(CLIENT_MOBILE)) }),
@@ -378,7 +417,8 @@ const browser = await puppeteer.launch({
 
 let failed = 0
 try {
-  for (const screen of screens) {
+  // A11Y_ONLY=text audits only the screens whose name holds the text.
+  for (const screen of screens.filter((item) => !process.env.A11Y_ONLY || item.name.includes(process.env.A11Y_ONLY))) {
     await api('/__dev/reset', {})
     await screen.before?.()
     const context = await browser.createBrowserContext()

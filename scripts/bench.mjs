@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { benchCalls } from './benchCalls.mjs'
 import { benchChatRoom } from './benchChatRoom.mjs'
 import { BROWSER_ARGS, PAIRS, RELEASE_OUT, buildApps, guard, printRows, row } from './benchKit.mjs'
 import { benchMedia } from './benchMedia.mjs'
@@ -33,6 +34,8 @@ try {
 } finally {
   await browser.close()
 }
+section(`calls: two phones on loopback, ${PAIRS} rounds, median (min–max)`)
+rows.push(...(await guard('calls', () => benchCalls(executablePath))))
 section('code kept out of screens')
 rows.push(row("cropper code in the profile screens' chunks", cropperInProfileChunks() ? 'yes' : 'no', 'no', !cropperInProfileChunks()))
 rows.push(...(await guard('media', () => benchMedia({ executablePath, manifestDir: RELEASE_OUT }))))

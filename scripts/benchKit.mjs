@@ -150,7 +150,7 @@ function overlap(a, b) {
   }
   return sum
 }
-function traceDurations(buffer) {
+export function traceDurations(buffer) {
   const { traceEvents } = JSON.parse(buffer.toString())
   const marks = traceEvents.filter((e) => e.cat?.includes('blink.user_timing') && (e.name === 'bench-start' || e.name === 'bench-end'))
   const end = marks.filter((e) => e.name === 'bench-end').pop()

@@ -25,6 +25,11 @@ const CHAT_ID = 3001
 const CHAT_PEER = '林医生'
 const MESSAGES_DRAWN = { route: 'pages/chat/detail', selector: '[role="log"] [id^="chat-message-"]', minimum: 10 }
 const MESSAGE_ROWS = 200
+const INCOME_ENTRIES = 500
+/** The entries the stand-in's ledger starts with. */
+const SEEDED_LEDGER = 12
+const WORKBENCH_READY = '[data-top="true"] [aria-label="常用功能"]'
+const INCOME_DRAWN = { route: 'pages/practitioner-workbench/income', selector: '[data-testid="income-row"]', minimum: 8 }
 // The rows a phone's screen shows: the content a person waits for, however the list draws the rest.
 const SCREENFUL = 8
 
@@ -124,7 +129,31 @@ export async function benchScreens(browser) {
     await backend.close()
   }
   rows.push(...(await guard(`message tab, ${MESSAGE_ROWS} chats`, () => messageTab(browser))))
+  rows.push(...(await guard(`income screen, ${INCOME_ENTRIES} entries`, () => incomeScreen(browser))))
   return rows
+}
+
+/** The counsellor's income screen with a long ledger: from the workbench shortcut's tap to a screenful of rows. */
+export async function incomeScreen(browser) {
+  const backend = await startBackend(TOOLS_OUT)
+  try {
+    const origin = backend.url
+    const seeded = await api(origin, '/__dev/workbench-bulk-income', { count: INCOME_ENTRIES - SEEDED_LEDGER })
+    if (!seeded.added) throw new Error('the ledger was not filled')
+    const results = await pairs({
+      prepare: async () => openSignedIn(browser, origin, await storedSession(origin, PRACTITIONER_MOBILE, 'practitioner'), WORKBENCH_READY),
+      floor: timeFloor,
+      measure: async (device) => {
+        const shortcut = device.page.locator('[data-top="true"]').getByRole('button', { name: '收入管理' })
+        const timing = await timeTap(device, shortcut, INCOME_DRAWN)
+        await goBack(device)
+        return timing
+      },
+    })
+    return ratioRows(`income screen, ${INCOME_ENTRIES} entries: tap to rows painted`, results)
+  } finally {
+    await backend.close()
+  }
 }
 
 /** The message tab with 200 conversations: from its tap to a screenful of rows drawn, on a backend of its own. */

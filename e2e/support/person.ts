@@ -170,3 +170,27 @@ export async function changeAnswers(context: BrowserContext, path: string, chang
     },
   )
 }
+
+/**
+ * A slow network for `method` calls to `path` (under /app-api, query left out): they wait until `release`, so a
+ * test can tap again while the first request is still on its way.
+ */
+export async function holdRequests(context: BrowserContext, path: string, method: string): Promise<{ count(): number; release(): Promise<void> }> {
+  const held: { fallback(): Promise<void> }[] = []
+  let holding = true
+  await context.route(
+    (url) => url.pathname === `/app-api${path}`,
+    (route) => {
+      if (!holding || route.request().method() !== method) return route.fallback()
+      held.push(route)
+      return undefined
+    },
+  )
+  return {
+    count: () => held.length,
+    async release() {
+      holding = false
+      await Promise.all(held.splice(0).map((route) => route.fallback()))
+    },
+  }
+}

@@ -1,8 +1,10 @@
 import { createAdapterSlot } from './adapterSlot'
+import { NATIVE_RTC_PLUGIN, nativeRtcPermissions } from './rtc/nativeRtcModule'
+import { hasNativePlugin } from './runtime'
 
 /**
  * The microphone and camera prompts. In the Android shell the real-time call module owns them (its permission
- * operations are installed here through `set`); a browser asks through getUserMedia and lets go of the device at once.
+ * operations); a browser asks through getUserMedia and lets go of the device at once.
  * Each resolves when the device may be used and rejects with an Error whose message a screen can show (or "").
  */
 export interface MediaPermissions {
@@ -49,4 +51,7 @@ export function createBrowserMediaPermissions(
   }
 }
 
-export const mediaPermissions = createAdapterSlot<MediaPermissions>(() => createBrowserMediaPermissions())
+// In the shell the prompts are the real-time module's own (its two permission operations); a browser asks itself.
+export const mediaPermissions = createAdapterSlot<MediaPermissions>(() =>
+  hasNativePlugin(NATIVE_RTC_PLUGIN) ? nativeRtcPermissions() : createBrowserMediaPermissions(),
+)

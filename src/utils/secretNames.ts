@@ -2,7 +2,10 @@
 // what the app logged (the network panel, the feedback snapshot) masks these, so a name added here is masked
 // everywhere at once.
 
-/** Credentials and one-time codes, as a request, an answer or a logged line may carry them. */
+/**
+ * Credentials and one-time codes, as a request, an answer or a logged line may carry them, and the payout account
+ * of a withdrawal, which goes to the backend in its request alone.
+ */
 export const SECRET_FIELD_NAMES: readonly string[] = Object.freeze([
   'accessToken',
   'refreshToken',
@@ -12,6 +15,8 @@ export const SECRET_FIELD_NAMES: readonly string[] = Object.freeze([
   'smsCode',
   'phoneCode',
   'loginCode',
+  'accountName',
+  'accountNo',
 ])
 
 /** A call's room credentials (application, room, member in the room and token): they stay with the call service. */

@@ -1,8 +1,10 @@
 import type { DevStore } from '../../store'
 import { integer, optional, readFields, text, textOrEmpty } from '../../validate'
 import { type AreaEnv, type AreaState, readSavedList, readSavedMap } from '../area'
-import { previewOf, seedHistory, type StoredMessage } from './messageSeed'
+import { MESSAGE_TYPE_CARD, previewOf, seedHistory, type StoredMessage } from './messageSeed'
 import { seedChats } from './seed'
+
+const GREETING_PREFIX = 'welcome-'
 import { CARD_GALLERY_CHAT_ID, insertCardGallery } from './cardGallery'
 import { type ChatQuota, DEFAULT_QUOTA, readQuota, seedQuota } from './quota'
 
@@ -192,6 +194,22 @@ export class ChatState implements AreaState {
     return chat
   }
 
+  /**
+   * A chat's first message comes after the practitioner's welcome card: their own welcome message as its summary,
+   * or none, and the app shows the platform's default words. Until then the chat is empty and the room introduces
+   * the practitioner instead.
+   */
+  private greet(chat: Chat): void {
+    const welcome = this.store.member.practitioners.get(chat.practitionerId)?.welcomeMessage ?? ''
+    const content = { cardType: 'WELCOME', title: '', summary: welcome, action: '', actionUserId: '', actorUserId: '', badge: '' }
+    const unread = new Map(chat.unread)
+    const card = this.addMessage(chat, 0, MESSAGE_TYPE_CARD, JSON.stringify(content), `${GREETING_PREFIX}${chat.id}`)
+    // Just before the message it greets, so every list puts it first.
+    card.sendTime -= 1
+    // The greeting is where the chat starts, not news of its own.
+    chat.unread = unread
+  }
+
   /** Many chats of one client with the seeded practitioners in turn, a minute apart, for the bench. */
   addBulkChats(clientMemberId: number, count: number): number {
     const practitionerIds = [...this.store.member.practitioners.values()]
@@ -222,6 +240,7 @@ export class ChatState implements AreaState {
 
   /** Stores a member's message; a repeated client message id gives the message stored the first time. */
   addMessage(chat: Chat, senderId: number, type: number, content: string, clientMessageId: string): StoredMessage {
+    if ((this.messages.get(chat.id) ?? []).length === 0 && clientMessageId !== `${GREETING_PREFIX}${chat.id}`) this.greet(chat)
     const list = this.messages.get(chat.id) ?? []
     const known = list.find((message) => message.clientMessageId === clientMessageId && message.senderId === senderId)
     if (known) return known

@@ -17,13 +17,17 @@ function withOrigin(address: string | undefined, origin: string): string | undef
   return address?.startsWith('origin:') ? `${origin}${address.slice('origin:'.length)}` : address
 }
 
-/** The profile as the detail call sends it: fields the seed leaves out stay out. */
-function profileRecord(detail: SeedDetail, origin: string): Record<string, unknown> {
-  const { reviews, introAudioUrl, introVideoUrl, ...rest } = detail
+/**
+ * The profile as the detail call sends it: fields the seed leaves out stay out, and services the practitioner has
+ * taken down in the workbench are not offered.
+ */
+function profileRecord(detail: SeedDetail, origin: string, isListed: (serviceId: number) => boolean): Record<string, unknown> {
+  const { reviews, introAudioUrl, introVideoUrl, services, ...rest } = detail
   const audio = withOrigin(introAudioUrl, origin)
   const video = withOrigin(introVideoUrl, origin)
   return {
     ...rest,
+    services: services.filter((service) => isListed(service.id)),
     ...(audio === undefined ? {} : { introAudioUrl: audio }),
     ...(video === undefined ? {} : { introVideoUrl: video }),
     reviews: reviews.slice(0, PROFILE_REVIEWS),
@@ -39,7 +43,7 @@ export const practitionerRoutes: readonly ApiRoute[] = [
     handle(ctx) {
       const detail = ctx.store.practitioner.detail(practitionerId(ctx.params.id))
       if (!detail) throw new ApiError(PRACTITIONER_NOT_FOUND, '心理师不存在')
-      return profileRecord(detail, ctx.origin)
+      return profileRecord(detail, ctx.origin, (serviceId) => !ctx.store.workbench.delistedServiceIds.has(serviceId))
     },
   },
   {

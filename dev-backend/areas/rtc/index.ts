@@ -1,9 +1,10 @@
 import type { AreaModule } from '../area'
-import { rtcDevRoutes } from './routes'
+import { rtcDevRoutes, rtcRoutes } from './routes'
 import { RtcState } from './state'
 
 export const rtcArea: AreaModule<'rtc', RtcState> = {
   name: 'rtc',
-  createState: () => new RtcState(),
+  createState: (store, env) => new RtcState(store, env),
+  routes: rtcRoutes,
   devRoutes: rtcDevRoutes,
 }

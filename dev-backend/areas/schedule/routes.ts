@@ -35,7 +35,7 @@ export const scheduleRoutes: readonly ApiRoute[] = [
           endTime: timeField,
           mode: integer({ min: 2, max: 3, message: '排班只支持电话和视频咨询' }),
         })
-        if (rule.startTime >= rule.endTime) throw badRequest('结束时间必须晚于开始时间')
+        // A window that ends at or before its start is kept as the practitioner chose it; it opens no slots.
         return rule
       })
       ctx.store.schedule.replace(practitionerId, rules)

@@ -23,7 +23,10 @@ describe('stand-in schedules and slots', () => {
   it('saves a counsellor\'s whole set and opens slots only for ruled modes, ahead of now', async () => {
     const token = (await api.signIn(PRACTITIONER_MOBILE)).accessToken
     const put = (rules: unknown) => api.call('PUT', '/psy/app/practitioner-workbench/schedules', { token, body: { rules } })
-    expect((await put([{ weekDay: 1, startTime: '12:00:00', endTime: '09:00:00', mode: 2 }])).msg).toBe('结束时间必须晚于开始时间')
+    // A window that ends before it starts is kept as chosen and opens nothing.
+    expect((await put([{ weekDay: 1, startTime: '12:00:00', endTime: '09:00:00', mode: 2 }])).code).toBe(0)
+    const reversed = await api.call<{ managed: boolean; items: Slot[] }>('GET', '/psy/app/practitioners/2001/slots?mode=2')
+    expect([reversed.data.managed, reversed.data.items]).toEqual([true, []])
     expect((await put([{ weekDay: 1, startTime: '09:00:00', endTime: '10:00:00', mode: 1 }])).code).not.toBe(0)
     const everyDay = [1, 2, 3, 4, 5, 6, 7].map((weekDay) => ({ weekDay, startTime: '00:00:00', endTime: '23:50:00', mode: 3 }))
     expect((await put(everyDay)).code).toBe(0)

@@ -10,3 +10,16 @@ export function prefetchWorkbenchHome(): () => void {
   const load = pageFileLoader(routeNames.workbenchHome)
   return load ? prefetchInIdle([load]) : () => undefined
 }
+
+// The screens the home tab's shortcuts open, the income screen first: it is the one a counsellor opens most.
+const SHORTCUT_ROUTES = [
+  'pages/practitioner-workbench/income',
+  'pages/practitioner-workbench/services',
+  'pages/practitioner-workbench/orders',
+  'pages/practitioner-workbench/profile',
+]
+
+/** Fetches the code of the screens the workbench home opens, in idle moments. Returns the function that stops it. */
+export function prefetchWorkbenchScreens(): () => void {
+  return prefetchInIdle(SHORTCUT_ROUTES.flatMap((route) => pageFileLoader(route) ?? []))
+}

@@ -200,6 +200,30 @@ describe('browser call module', () => {
     ])
   })
 
+  it('keeps a peer whose only relay connection dropped while its media flows, and lets it go when the media stops', async () => {
+    const socket = await joinAs('me')
+    socket.receive({ type: 'welcome', peers: ['peer'] })
+    await flush()
+    connections[0].ontrack?.({ track: new FakeTrack('video') })
+    connections[0].changeTo('connected')
+    const offers = () => socket.sent.filter((frame) => (frame as { data: { kind: string } }).data.kind === 'offer').length
+
+    socket.receive({ type: 'peer-left', userId: 'peer' })
+    socket.receive({ type: 'peer-joined', userId: 'peer' })
+    expect(connections[0].closed).toBe(false)
+    expect(offers()).toBe(1)
+    expect(states.slice(-2)).toEqual([
+      ['PEER_LEFT', ''],
+      ['PEER_JOINED', ''],
+    ])
+
+    // Gone for good: its connection fails without this side counting itself as failed.
+    socket.receive({ type: 'peer-left', userId: 'peer' })
+    connections[0].changeTo('failed')
+    expect(connections[0].closed).toBe(true)
+    expect(states.at(-1)).toEqual(['PEER_LEFT', ''])
+  })
+
   it('leaves cleanly: tracks stopped, relay closed, later frames ignored', async () => {
     const socket = await joinAs('me', false)
     socket.receive({ type: 'welcome', peers: [] })

@@ -43,6 +43,8 @@ interface Peer {
   mediaArrived: boolean
   /** The connection dropped and has not come back yet. */
   interrupted: boolean
+  /** The relay said the peer left while its media still flowed; a drop of the connection then is its leaving. */
+  left: boolean
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -161,7 +163,7 @@ export function createBrowserRtcModule(options: BrowserRtcOptions): BrowserRtcMo
     const existing = peers.get(id)
     if (existing) closePeer(existing)
     const connection = createPeerConnection({ iceServers: [] })
-    const peer: Peer = { id, connection, stream: createMediaStream(), pendingCandidates: [], mediaArrived: false, interrupted: false }
+    const peer: Peer = { id, connection, stream: createMediaStream(), pendingCandidates: [], mediaArrived: false, interrupted: false, left: false }
     peers.set(id, peer)
     for (const track of localStream?.getTracks() ?? []) connection.addTrack(track, localStream as MediaStream)
     connection.onicecandidate = (event) => {
@@ -179,6 +181,11 @@ export function createBrowserRtcModule(options: BrowserRtcOptions): BrowserRtcMo
     connection.onconnectionstatechange = () => {
       if (peers.get(id) !== peer) return
       const now = connection.connectionState
+      if (peer.left && (now === 'disconnected' || now === 'failed')) {
+        closePeer(peer)
+        drawViews()
+        return
+      }
       if (now === 'disconnected') {
         peer.interrupted = true
         report('RECONNECTING', '')
@@ -255,15 +262,25 @@ export function createBrowserRtcModule(options: BrowserRtcOptions): BrowserRtcMo
       return
     }
     if (frame.type === 'peer-joined' && typeof frame.userId === 'string') {
-      // A peer that joins again brings its own offer; its old connection is gone.
       const known = peers.get(frame.userId)
+      // Back on the relay while the media kept flowing (only its relay connection dropped): the peer is in again.
+      if (known && known.connection.connectionState === 'connected' && known.mediaArrived) {
+        known.left = false
+        report('PEER_JOINED', '')
+        return
+      }
+      // Otherwise the peer brings its own offer; its old connection is gone.
       if (known) closePeer(known)
       return
     }
     if (frame.type === 'peer-left' && typeof frame.userId === 'string') {
       const known = peers.get(frame.userId)
-      if (known) closePeer(known)
-      drawViews()
+      // A peer whose relay connection dropped may still be sending: its connection stays until it fails or the
+      // peer comes back. One that is not connected is gone.
+      if (known && known.connection.connectionState !== 'connected') {
+        closePeer(known)
+        drawViews()
+      } else if (known) known.left = true
       report('PEER_LEFT', '')
       return
     }

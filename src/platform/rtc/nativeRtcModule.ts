@@ -43,8 +43,25 @@ function ignore(promise: Promise<unknown>): void {
   promise.catch(() => undefined)
 }
 
+let registered: RtcNativePlugin | null = null
+
+// One registration of the shell's plugin for the module and its permission prompts.
+function nativePlugin(): RtcNativePlugin {
+  registered ??= registerPlugin<RtcNativePlugin>(NATIVE_RTC_PLUGIN)
+  return registered
+}
+
+/** The module's own prompts, which the shell's microphone and camera permissions go through. */
+export function nativeRtcPermissions(): { requestMicrophone(): Promise<void>; requestCamera(): Promise<void> } {
+  const plugin = nativePlugin()
+  return {
+    requestMicrophone: () => plugin.requestMicrophonePermission(),
+    requestCamera: () => plugin.requestCameraPermission(),
+  }
+}
+
 export function createNativeRtcModule(): RtcModule {
-  const plugin = registerPlugin<RtcNativePlugin>(NATIVE_RTC_PLUGIN)
+  const plugin = nativePlugin()
   let state: RtcStateWord = 'IDLE'
   let listener: RtcStateListener | null = null
   ignore(

@@ -49,9 +49,12 @@ function slotTime(value: unknown): number | string | undefined {
   return readOptionalNumber(value)
 }
 
-/** The stored rules in the backend's order; a rule without id fails the whole read. */
+/**
+ * The stored rules in the backend's order. A rule without id, or an answer that is no list, fails the whole read:
+ * taken for "no rules", it would put the defaults on screen as if they were the stored schedule.
+ */
 export function readScheduleRules(value: unknown): ConsultScheduleRule[] {
-  if (!Array.isArray(value)) return []
+  if (!Array.isArray(value)) throw new Error(SCHEDULE_FORMAT_ERROR_TEXT)
   return value.map((item: unknown) => {
     const rule = isWireRecord(item) ? item : {}
     return {

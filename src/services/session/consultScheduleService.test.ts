@@ -34,8 +34,11 @@ describe('weekly rules', () => {
     expect([saved.method, saved.url, JSON.parse(saved.body ?? '')]).toEqual(['PUT', `${base}/psy/app/practitioner-workbench/schedules`, { rules: [] }])
   })
 
-  it('fails on a rule without id', async () => {
-    fakes.http.respond(() => envelope([{ weekDay: 1, startTime: '09:00:00', endTime: '10:00:00', mode: 3 }]))
+  it.each([
+    ['a rule without id', [{ weekDay: 1, startTime: '09:00:00', endTime: '10:00:00', mode: 3 }]],
+    ['an answer that is no list', { rules: [] }],
+  ])('fails on %s', async (_case, answer) => {
+    fakes.http.respond(() => envelope(answer))
     await expect(consultScheduleService.getRules()).rejects.toThrow('服务返回格式错误')
   })
 })

@@ -89,6 +89,19 @@ describe('network debug store', () => {
     expect(networkDebugState.records[0].responseBody).not.toMatch(/app-x|room-x|u-x|tk-x/)
   })
 
+  it('keeps a withdrawal\'s payout account out of the request and the withdrawal list', () => {
+    enableDebugSession()
+    const id = startNetworkDebugRecord('POST', 'https://a.example.com/app-api/psy/app/practitioner-workbench/withdrawals', {}, {
+      amount: 1999,
+      accountName: '林静',
+      accountNo: 'lin.jing@example.com',
+    })
+    finishNetworkDebugRecord(id, 200, true, '', { code: 0, msg: '', data: [{ id: 1, amount: 500, accountName: '林静', accountNo: '139-account' }] })
+    const text = formatNetworkDebugRecord(networkDebugState.records[0])
+    for (const secret of ['林静', 'lin.jing@example.com', '139-account']) expect(text).not.toContain(secret)
+    expect(text).toContain('1999')
+  })
+
   it('never lets a secret through below the depth it masks to, nor a cycle break the record', () => {
     enableDebugSession()
     const nest = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { next: nest(depth - 1, leaf) })
