@@ -63,6 +63,25 @@ describe('conversations', () => {
     await toast(page, '消息加载失败，请稍后重试').waitFor()
   })
 
+  it('draws every row of a long list, and a chat-changed reload keeps the rows and the place scrolled to', async () => {
+    await apiCall('/__dev/chats/bulk', { mobile: CLIENT_MOBILE, count: 40 })
+    const page = await openMessageTab(CLIENT_MOBILE)
+    const rows = conversationList(page).getByRole('button')
+    await expect.poll(() => rows.count()).toBe(43)
+    const last = rows.last()
+    const lastId = await last.getAttribute('data-chat-id')
+    await last.scrollIntoViewIfNeeded()
+    const inView = async () => {
+      const box = await conversationList(page).locator(`[data-chat-id="${lastId}"]`).boundingBox()
+      return box !== null && box.y >= 0 && box.y + box.height <= 844
+    }
+    expect(await inView()).toBe(true)
+    await apiCall('/__dev/chat-message', { mobile: PRACTITIONER_MOBILE, chatId: 3001, text: '滚到底也能看到' })
+    await expect.poll(() => rows.first().innerText()).toContain('滚到底也能看到')
+    expect(await rows.count()).toBe(43)
+    expect(await inView()).toBe(true)
+  })
+
   it('opens a chat room by a tap and hides a chat from the held row\'s sheet', async () => {
     const page = await openMessageTab(CLIENT_MOBILE)
     await conversation(page, '林医生').tap()

@@ -80,6 +80,8 @@ describe('the message tab', () => {
     expect(chatActivityState.activeChatId).toBe('')
     expect(subTabText('聊天')).toBe('聊天99+')
     expect(subTabText('通知')).toBe('通知2')
+    // Counted, but drawn only once their sub-tab is chosen.
+    expect(wrapper.findAll('[data-notice-id]')).toHaveLength(0)
     expect(messageState.unreadCount).toBe(110)
     expect(wrapper.findAll('[data-chat-id]').map((row) => row.attributes('data-chat-id'))).toEqual(['1', '2'])
   })
@@ -119,6 +121,8 @@ describe('the message tab', () => {
 
   it('opens a notice only once its read is confirmed, also one already read', async () => {
     await mountTab()
+    await subTab('通知')?.trigger('click')
+    await settle()
     backend({ 'POST /psy/app/notices/8/read': () => envelope(null, 500, '服务繁忙') })
     await wrapper.get('[data-notice-id="8"]').trigger('click')
     await settle()
@@ -138,6 +142,8 @@ describe('the message tab', () => {
 
   it('puts a chat id into the chat room address as one component', async () => {
     await mountTab()
+    await subTab('通知')?.trigger('click')
+    await settle()
     await wrapper.get('[data-notice-id="9"]').trigger('click')
     await settle()
     expect(topAddress()).toBe('/pages/chat/detail?chatId=a%2Fb')

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import type { ChatConversationRow } from '@/services/chat/chatRecords'
+import { installFakeFrames } from '@/test-support/fakes/frames'
+import { installFakeIdle } from '@/test-support/fakes/idle'
 import ChatConversationList from './ChatConversationList.vue'
 
 const row = (id: string, fields: Partial<ChatConversationRow> = {}): ChatConversationRow => ({
@@ -71,6 +74,29 @@ describe('ChatConversationList', () => {
     expect(moved.text()).toContain('明天见')
     expect(same.text()).toContain('林医生')
     expect(same.attributes('data-chat-id')).toBe('1')
+  })
+
+  it('draws a screenful of a long list first and the rest once idle; a reload then keeps every row drawn', async () => {
+    const frames = installFakeFrames()
+    const idle = installFakeIdle()
+    const many = (count: number, preview = '好的') => Array.from({ length: count }, (_, index) => row(String(index + 1), { preview }))
+    const ids = (wrapper: ReturnType<typeof mountList>) => cells(wrapper).map((cell) => cell.attributes('data-chat-id'))
+    const wrapper = mountList(many(30))
+    expect(ids(wrapper)).toHaveLength(12)
+    // A reload before the idle moment neither starts over nor draws the rest early.
+    await wrapper.setProps({ conversations: many(31) })
+    expect(ids(wrapper)).toHaveLength(12)
+    frames.paintAll()
+    idle.idle()
+    await nextTick()
+    expect(ids(wrapper)).toEqual(many(31).map((item) => item.id))
+
+    const [newest, ...rest] = many(31, '明天见').reverse()
+    await wrapper.setProps({ conversations: [newest, ...rest] })
+    expect(ids(wrapper)).toHaveLength(31)
+    expect(cells(wrapper)[0].attributes('data-chat-id')).toBe('31')
+    expect(cells(wrapper)[30].text()).toContain('明天见')
+    expect(idle.waiting()).toBe(0)
   })
 
   describe('gestures', () => {

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setLoginToken } from '@/stores/authState'
 import { clearAppMode } from '@/stores/appModeState'
+import { setMessageUnreadCount } from '@/stores/messageState'
 import { selectShellTab } from '@/stores/shellState'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { useMessageTab, type UseMessageTabReturn } from './useMessageTab'
@@ -62,5 +63,41 @@ describe('reloading the chat rows', () => {
     await tab.loadConversations()
     expect(tab.conversations.value).not.toBe(third)
     expect(tab.conversations.value).toEqual(third.slice(0, 2))
+  })
+})
+
+describe('what asks for a listing', () => {
+  const listings = () => fakes.http.calls.filter((call) => call.url.endsWith('/psy/app/chats')).length
+
+  it('lists once more after the listing on its way, however many ask meanwhile, and the newer answer stays', async () => {
+    const held: ((rows: Record<string, unknown>[]) => void)[] = []
+    fakes.http.respond((call) =>
+      call.url.endsWith('/psy/app/chats') ? new Promise((answer) => held.push((list) => answer(envelope(list)))) : envelope([]),
+    )
+    const before = listings()
+    const asked = [tab.loadConversations(), tab.loadConversations(), tab.loadConversations()]
+    await flushPromises()
+    expect(listings() - before).toBe(1)
+    held[0]([chat(1, '旧的')])
+    await flushPromises()
+    expect(listings() - before).toBe(2)
+    held[1]([chat(1, '新的')])
+    await Promise.all(asked)
+    expect(tab.conversations.value.map((row) => row.preview)).toEqual(['新的'])
+    expect(listings() - before).toBe(2)
+  })
+
+  it('an unread total the rows already add up to lists nothing; another total lists again', async () => {
+    rows = [chat(1, '你好', 2), chat(2, '在吗', 1)]
+    const before = listings()
+    // The channel's recount of the same rows sets the total while the tab's own listing is on its way.
+    const loading = tab.loadConversations()
+    setMessageUnreadCount(3)
+    await loading
+    await flushPromises()
+    expect(listings()).toBe(before + 1)
+    setMessageUnreadCount(4)
+    await flushPromises()
+    expect(listings()).toBe(before + 2)
   })
 })

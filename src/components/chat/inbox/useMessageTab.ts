@@ -98,7 +98,7 @@ export function useMessageTab(): UseMessageTabReturn {
     refreshing.value = false
   }
 
-  async function loadConversations(): Promise<void> {
+  async function listConversations(): Promise<void> {
     chatLoading.value = true
     let succeeded = false
     try {
@@ -113,6 +113,24 @@ export function useMessageTab(): UseMessageTabReturn {
       chatLoading.value = false
       endRefresh(succeeded)
     }
+  }
+
+  // One listing at a time: a call while one is on its way asks for one more after it, as the change that called may
+  // have come too late for it. Calls meanwhile share that one, and an older answer never lands after a newer one.
+  let listing: Promise<void> | null = null
+  let nextListing: Promise<void> | null = null
+  function loadConversations(): Promise<void> {
+    if (listing === null) {
+      listing = listConversations().finally(() => {
+        listing = null
+      })
+      return listing
+    }
+    nextListing ??= listing.then(() => {
+      nextListing = null
+      return loadConversations()
+    })
+    return nextListing
   }
 
   async function loadNotices(): Promise<void> {
@@ -137,9 +155,14 @@ export function useMessageTab(): UseMessageTabReturn {
   }
 
   useTabReload({ tab: 'message', load: reload })
+  // Every listing sets the unread total, the tab's own and the channel's recount alike: a total that the rows shown
+  // already add up to, once the listing on its way has ended, asks for nothing new.
   watch(
     () => messageState.unreadCount,
-    () => void loadConversations(),
+    async () => {
+      await listing
+      if (messageState.unreadCount !== chatUnreadCount.value) void loadConversations()
+    },
   )
   // Registered once for the tab's life, so the rows stay current while another tab is on screen.
   const removeChatChanged = realtimeService.onChatChanged(() => void loadConversations())
