@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { join, normalize } from 'node:path'
 import pkg from './package.json' with { type: 'json' }
+import { contentTypeOf } from './dev-backend/staticFiles'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(root, 'static')
@@ -18,6 +19,8 @@ function staticFolder(): Plugin {
         const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^([/\\])+/, '')
         const file = join(staticDir, rel)
         if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        // Without its type a browser draws no SVG picture.
+        res.setHeader('Content-Type', contentTypeOf(file))
         createReadStream(file).pipe(res)
       })
     },

@@ -24,6 +24,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+/** The media type a file is served with, by its ending; plain bytes for others. */
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
+}
+
 /** Paths under these folders name real files; a miss there is a 404, not the app shell. */
 const FILE_FOLDERS = ['/static/', '/assets/']
 
@@ -49,7 +54,7 @@ function fileInside(root: string, pathname: string): string | undefined {
 
 function send(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string): number {
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': contentTypeOf(file),
     'Content-Length': String(statSync(file).size),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
