@@ -47,7 +47,7 @@ afterEach(() => {
   resetAppPageStack()
   clearAuth()
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('orders screen', () => {

@@ -24,7 +24,7 @@ const submit = () => (sheet().querySelector('.sheet-submit') as HTMLElement).cli
 
 afterEach(() => {
   while (wrappers.length > 0) wrappers.pop()?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('purchase sheet', () => {

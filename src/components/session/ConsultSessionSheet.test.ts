@@ -42,7 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   while (wrappers.length > 0) wrappers.pop()?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

@@ -27,7 +27,7 @@ async function type(text: string): Promise<void> {
 
 afterEach(() => {
   while (wrappers.length > 0) wrappers.pop()?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('complaint and report sheet', () => {
