@@ -30,6 +30,8 @@ export function run(command, args, env = {}) {
 }
 
 export function buildApps() {
+  // BENCH_NO_BUILD=1 reuses the two builds of the last run (while working on the bench itself).
+  if (process.env.BENCH_NO_BUILD === '1' && existsSync(join(RELEASE_OUT, 'index.html')) && existsSync(join(TOOLS_OUT, 'index.html'))) return
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--outDir', RELEASE_OUT, '--emptyOutDir'], { VITE_DEV_TOOLS: '' })
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--outDir', TOOLS_OUT, '--emptyOutDir'], { VITE_DEV_TOOLS: '1' })
 }
@@ -400,6 +402,7 @@ export function ratioRows(name, results, { budget = 1.6, floor = 'floor' } = {})
  * find its content ends its own rows, not the run.
  */
 export async function guard(name, measure) {
+  if (!wanted(name)) return []
   try {
     return await measure()
   } catch (error) {
@@ -408,6 +411,13 @@ export async function guard(name, measure) {
     return [row(name, `failed: ${reason}`, '', false)]
   }
 }
+
+// BENCH_ONLY="chat room,detail" runs only the measures whose names hold one of those words.
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter(Boolean)
+export const wanted = (name) => only.length === 0 || only.some((word) => name.includes(word))
 
 /** One printed row: the figure, its budget and whether the budget is met (null when it sets none). */
 export function row(name, value, budget = '', met = null) {
