@@ -2,13 +2,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpCall } from '@/platform/http'
 import { appPageStack } from '@/services/app/navigation'
+import { openPractitionerDetail } from '@/components/practitioner/openAddress'
+import { handDetailOver } from '@/services/catalogue/detailHandoff'
 import { resetIntroAudioPlayerForTests } from '@/services/catalogue/introAudioPlayerService'
+import type { PractitionerCardItem } from '@/services/catalogue/practitionerRecords'
 import { consultPaymentService, resetConsultPaymentForTests } from '@/services/order/consultPaymentService'
 import { clearAuth, setLoginToken } from '@/stores/authState'
+import { overlayState } from '@/stores/overlayState'
 import { envelope, installCoreFakes, installFakeAudio, type FakeAudioPlayer } from '@/test-support/fakes/core'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
 
-type Answer = ReturnType<typeof envelope> | Error
+type Answer = ReturnType<typeof envelope> | Error | Promise<ReturnType<typeof envelope> | Error>
 
 let toasts: string[]
 let calls: HttpCall[]
@@ -135,5 +139,53 @@ describe('practitioner detail screen', () => {
     await flushPromises()
     expect(toasts).toEqual(['当前暂无可用的 App 支付方式', '当前暂无可用的 App 支付方式'])
     expect(wrapper.findComponent({ name: 'ConsultPurchaseSheet' }).exists()).toBe(false)
+  })
+})
+
+describe('practitioner detail screen opened from a card', () => {
+  const card = (id: string): PractitionerCardItem => ({
+    id,
+    name: `卡片${id}`,
+    avatar: '',
+    cityName: '杭州',
+    practiceYears: 6,
+    level: 2,
+    qualificationName: '注册心理师',
+    goodReviewRate: 97,
+    goodReviewCount: 3,
+    motto: '慢慢来',
+    specialties: ['焦虑'],
+    minPrice: 100,
+  })
+  const detailCalls = () => calls.map(pathOf).filter((path) => /^\/psy\/app\/practitioners\/\d+$/.test(path))
+
+  it('draws the card\'s header at once and the rest, the figures and the bar with the profile asked for at the tap', async () => {
+    await open('/pages/practitioner/reviews?id=7')
+    let answer: (value: Answer) => void = () => undefined
+    detailAnswer = () => new Promise<Answer>((resolve) => (answer = resolve))
+    openPractitionerDetail('7', [card('6'), card('7')])
+    await settle((stack) => expect(stack.at(-1)).toBe('/pages/practitioner/detail?id=7'))
+    expect(top().get('h1').text()).toBe('卡片7')
+    expect(top().get('.header-city').text()).toBe('杭州')
+    expect(top().find('.header-figures[aria-busy="true"]').exists()).toBe(true)
+    expect(top().find('[aria-label="加载中"]').exists()).toBe(true)
+    expect(top().find('.detail-bar').exists()).toBe(false)
+    expect(overlayState.loadingVisible).toBe(true)
+
+    answer(envelope({ ...profile('7'), serviceHours: 321 }))
+    await flushPromises()
+    expect(top().get('h1').text()).toBe('心理师7')
+    expect(top().get('.header-figures').text()).toContain('321')
+    expect(top().find('.detail-bar').exists()).toBe(true)
+    expect(overlayState.loadingVisible).toBe(false)
+    expect(detailCalls()).toEqual(['/psy/app/practitioners/7'])
+  })
+
+  it('loads for itself when the profile handed over was for someone else', async () => {
+    handDetailOver('8', card('8'))
+    await open('/pages/practitioner/detail?id=7')
+    expect(top().get('h1').text()).toBe('心理师7')
+    expect(detailCalls()).toEqual(['/psy/app/practitioners/8', '/psy/app/practitioners/7'])
+    expect(overlayState.loadingVisible).toBe(false)
   })
 })

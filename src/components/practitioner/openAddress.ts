@@ -1,12 +1,20 @@
 import { navigateTo } from '@/services/app/navigation'
 import { categoryListAddress, practitionerDetailAddress } from '@/config/addresses'
+import { handDetailOver } from '@/services/catalogue/detailHandoff'
+import type { PractitionerCardItem } from '@/services/catalogue/practitionerRecords'
 
 // The records never hold an entry without its id, so an address that cannot be built opens nothing rather than a
 // screen about nobody.
 
-/** A card's "select": the practitioner's detail screen. */
-export function openPractitionerDetail(id: string): void {
-  navigateTo(practitionerDetailAddress(id))
+/**
+ * A card's "select": the practitioner's detail screen. The profile is asked for at the tap, with the tapped card
+ * (found in `cards`, the list the card belongs to), so the screen starts from what the card already showed.
+ */
+export function openPractitionerDetail(id: string, cards: readonly PractitionerCardItem[] = []): void {
+  const address = practitionerDetailAddress(id)
+  if (address === null) return
+  handDetailOver(id, cards.find((card) => card.id === id) ?? null)
+  navigateTo(address)
 }
 
 /** A category cell or a child of the tree: the practitioner list of that category, titled by its name. */

@@ -1,5 +1,5 @@
 import { ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import type { PractitionerDetail } from '@/services/catalogue/practitionerRecords'
+import type { PractitionerCardItem, PractitionerDetail } from '@/services/catalogue/practitionerRecords'
 import type { PayChannelCode } from '@/services/order/consultPaymentService'
 import { useConsultAction } from '../useConsultAction'
 import type { DetailMedia } from './detailMedia'
@@ -10,6 +10,8 @@ import { usePractitionerPurchase } from './usePractitionerPurchase'
 export interface PractitionerDetailScreen {
   practitionerId: Readonly<Ref<string>>
   detail: Readonly<ShallowRef<PractitionerDetail | null>>
+  /** The card that opened the screen, if one did: the header drawn while the profile loads. */
+  card: Readonly<ShallowRef<PractitionerCardItem | null>>
   media: ComputedRef<DetailMedia>
   loading: Readonly<Ref<boolean>>
   loadFailed: Readonly<Ref<boolean>>
@@ -75,6 +77,7 @@ export function usePractitionerDetail(): PractitionerDetailScreen {
   return {
     practitionerId: profile.practitionerId,
     detail: profile.detail,
+    card: profile.card,
     media: profile.media,
     loading: profile.loading,
     loadFailed: profile.loadFailed,

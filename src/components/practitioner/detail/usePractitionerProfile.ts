@@ -2,17 +2,23 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { practitionerDetailAddress, practitionerReviewsAddress } from '@/config/addresses'
 import { toast } from '@/platform/toast'
 import { navigateTo } from '@/services/app/navigation'
-import type { PractitionerDetail } from '@/services/catalogue/practitionerRecords'
+import { takeDetailHandoff } from '@/services/catalogue/detailHandoff'
+import type { PractitionerCardItem, PractitionerDetail } from '@/services/catalogue/practitionerRecords'
 import { practitionerService } from '@/services/catalogue/practitionerService'
 import { detailMedia, type DetailMedia } from './detailMedia'
 
 export interface PractitionerProfile {
   practitionerId: Readonly<Ref<string>>
   detail: Readonly<ShallowRef<PractitionerDetail | null>>
+  /** The card the screen was opened from, when a card opened it: what is known of the practitioner before the load. */
+  card: Readonly<ShallowRef<PractitionerCardItem | null>>
   media: ComputedRef<DetailMedia>
   loading: Readonly<Ref<boolean>>
   loadFailed: Readonly<Ref<boolean>>
-  /** Takes the practitioner the address names; "" names none and loads nothing. */
+  /**
+   * Takes the practitioner the address names; "" names none and loads nothing. A card that opened the screen for
+   * this practitioner has handed over itself and the profile already asked for, which the first load then awaits.
+   */
   select(id: string): void
   /** Resolves true when the profile arrived. */
   load(): Promise<boolean>
@@ -26,6 +32,8 @@ export interface PractitionerProfile {
 export function usePractitionerProfile(): PractitionerProfile {
   const practitionerId = ref('')
   const detail = shallowRef<PractitionerDetail | null>(null)
+  const card = shallowRef<PractitionerCardItem | null>(null)
+  let handedDetail: Promise<PractitionerDetail> | null = null
   const loading = ref(true)
   const loadFailed = ref(false)
   const media = computed(() => detailMedia(detail.value))
@@ -33,8 +41,11 @@ export function usePractitionerProfile(): PractitionerProfile {
   async function load(): Promise<boolean> {
     loading.value = true
     loadFailed.value = false
+    const asked = handedDetail ?? practitionerService.getDetail(practitionerId.value, true)
+    // A retry asks again.
+    handedDetail = null
     try {
-      detail.value = await practitionerService.getDetail(practitionerId.value, true)
+      detail.value = await asked
       return true
     } catch {
       loadFailed.value = true
@@ -55,10 +66,16 @@ export function usePractitionerProfile(): PractitionerProfile {
   return {
     practitionerId,
     detail,
+    card,
     media,
     loading,
     loadFailed,
-    select: (id) => (practitionerId.value = id),
+    select(id) {
+      practitionerId.value = id
+      const handoff = id === '' ? null : takeDetailHandoff(id)
+      card.value = handoff?.card ?? null
+      handedDetail = handoff?.detail ?? null
+    },
     load,
     plainAddress: () => practitionerDetailAddress(practitionerId.value),
     previewImages,
