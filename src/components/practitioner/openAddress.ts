@@ -1,7 +1,8 @@
 import { navigateTo } from '@/services/app/navigation'
 import { categoryListAddress, practitionerDetailAddress } from '@/config/addresses'
-import { handDetailOver } from '@/services/catalogue/detailHandoff'
+import { handDetailOver, handFirstPageOver } from '@/services/catalogue/tapHandoff'
 import type { PractitionerCardItem } from '@/services/catalogue/practitionerRecords'
+import { filterOptions, PRACTITIONER_PAGE_SIZE } from './usePractitionerPages'
 
 // The records never hold an entry without its id, so an address that cannot be built opens nothing rather than a
 // screen about nobody.
@@ -17,7 +18,13 @@ export function openPractitionerDetail(id: string, cards: readonly PractitionerC
   navigateTo(address)
 }
 
-/** A category cell or a child of the tree: the practitioner list of that category, titled by its name. */
+/**
+ * A category cell or a child of the tree: the practitioner list of that category, titled by its name. Its first page
+ * (in the list's first sort) is asked for at the tap.
+ */
 export function openCategoryList(id: string, name: string): void {
-  navigateTo(categoryListAddress(id, name))
+  const address = categoryListAddress(id, name)
+  if (address === null) return
+  handFirstPageOver(String(id), filterOptions[0].value, PRACTITIONER_PAGE_SIZE)
+  navigateTo(address)
 }

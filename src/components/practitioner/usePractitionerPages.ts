@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/platform/toast'
 import type { PractitionerCardItem } from '@/services/catalogue/practitionerRecords'
 import { practitionerService } from '@/services/catalogue/practitionerService'
+import { takeFirstPageHandoff } from '@/services/catalogue/tapHandoff'
 import { errorMessageOr } from '@/utils/errorMessage'
 
 export interface FilterOption {
@@ -54,6 +55,9 @@ export function usePractitionerPages(options: { tagId: () => string }): Practiti
   const activeFilter = ref(filterOptions[0].value)
   const loadedFilter = ref(filterOptions[0].value)
 
+  // The tap that opened the list may have asked for its first page already; only the list's first load takes it.
+  let firstLoad = true
+
   const hasMore = () => !exhausted.value && practitioners.value.length < total.value
 
   async function requestPage(reset: boolean): Promise<boolean> {
@@ -63,8 +67,10 @@ export function usePractitionerPages(options: { tagId: () => string }): Practiti
     const fromEmpty = practitioners.value.length === 0
     if (reset) loadFailed.value = false
     phase.value = !reset ? 'loadingMore' : fromEmpty ? 'loading' : 'sorting'
+    const handed = firstLoad && reset ? takeFirstPageHandoff(options.tagId(), sortType, PRACTITIONER_PAGE_SIZE) : null
+    firstLoad = false
     try {
-      const page = await practitionerService.getPage(options.tagId(), sortType, requested, PRACTITIONER_PAGE_SIZE)
+      const page = await (handed ?? practitionerService.getPage(options.tagId(), sortType, requested, PRACTITIONER_PAGE_SIZE))
       practitioners.value = reset ? page.list : [...practitioners.value, ...page.list]
       total.value = page.total
       exhausted.value = page.list.length === 0

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { practitionerDetailAddress, practitionerReviewsAddress } from '@/config/addresses'
 import { toast } from '@/platform/toast'
 import { navigateTo } from '@/services/app/navigation'
-import { takeDetailHandoff } from '@/services/catalogue/detailHandoff'
+import { takeDetailHandoff } from '@/services/catalogue/tapHandoff'
 import type { PractitionerCardItem, PractitionerDetail } from '@/services/catalogue/practitionerRecords'
 import { practitionerService } from '@/services/catalogue/practitionerService'
 import { detailMedia, type DetailMedia } from './detailMedia'
