@@ -12,7 +12,8 @@ import { overlayState } from '@/stores/overlayState'
 import { envelope, installCoreFakes, installFakeAudio, type FakeAudioPlayer } from '@/test-support/fakes/core'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
 
-type Answer = ReturnType<typeof envelope> | Error | Promise<ReturnType<typeof envelope> | Error>
+type Settled = ReturnType<typeof envelope> | Error
+type Answer = Settled | Promise<Settled>
 
 let toasts: string[]
 let calls: HttpCall[]
@@ -161,8 +162,8 @@ describe('practitioner detail screen opened from a card', () => {
 
   it('draws the card\'s header at once and the rest, the figures and the bar with the profile asked for at the tap', async () => {
     await open('/pages/practitioner/reviews?id=7')
-    let answer: (value: Answer) => void = () => undefined
-    detailAnswer = () => new Promise<Answer>((resolve) => (answer = resolve))
+    let answer: (value: Settled) => void = () => undefined
+    detailAnswer = () => new Promise<Settled>((resolve) => (answer = resolve))
     openPractitionerDetail('7', [card('6'), card('7')])
     await settle((stack) => expect(stack.at(-1)).toBe('/pages/practitioner/detail?id=7'))
     expect(top().get('h1').text()).toBe('卡片7')
