@@ -17,10 +17,10 @@ describe('card list', () => {
     const first = cards(1, 20)
     const wrapper = mount(PractitionerCardList, { props: { practitioners: first } })
     const drawn = () => wrapper.findAll('article').length
-    expect(drawn()).toBe(6)
+    expect(drawn()).toBe(5)
     frames.paint()
     await wrapper.vm.$nextTick()
-    expect(drawn()).toBe(10)
+    expect(drawn()).toBe(9)
     frames.paintAll()
     await wrapper.vm.$nextTick()
     expect(drawn()).toBe(20)
@@ -32,7 +32,7 @@ describe('card list', () => {
     expect(drawn()).toBe(40)
 
     await wrapper.setProps({ practitioners: cards(100, 9) })
-    expect(drawn()).toBe(6)
+    expect(drawn()).toBe(5)
     expect(wrapper.find('article').text()).toContain('心理师100')
     frames.paintAll()
     await wrapper.vm.$nextTick()

@@ -1,9 +1,4 @@
 import { addresses, ordersAddress, workbenchProfileAddress } from '@/config/addresses'
-// Part of the code, not fetched: the profile tab's own icons draw without the network.
-import pendingIcon from '/static/img/me/daifukuan.svg?inline'
-import activeIcon from '/static/img/me/yigoumai.svg?inline'
-import afterSaleIcon from '/static/img/me/daipingjia.svg?inline'
-import finishedIcon from '/static/img/me/yiwancheng.svg?inline'
 
 /** One entry of a profile menu; `key` is what a selection reports. */
 export interface ProfileMenuItem {
@@ -19,15 +14,14 @@ export interface ProfileMenuSection {
 export interface OrderShortcut {
   key: string
   label: string
-  icon: string
 }
 
 /** The orders screen's tab keys, in the card's order. */
 export const orderShortcuts: readonly OrderShortcut[] = Object.freeze([
-  { key: 'pending', label: '待支付', icon: pendingIcon },
-  { key: 'active', label: '可使用', icon: activeIcon },
-  { key: 'after-sale', label: '售后中', icon: afterSaleIcon },
-  { key: 'finished', label: '已结束', icon: finishedIcon },
+  { key: 'pending', label: '待支付' },
+  { key: 'active', label: '可使用' },
+  { key: 'after-sale', label: '售后中' },
+  { key: 'finished', label: '已结束' },
 ])
 
 export function userServiceSection(canEnterWorkbench: boolean): ProfileMenuSection {
