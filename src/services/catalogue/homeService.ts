@@ -24,12 +24,12 @@ function ahead<T>(answer: Promise<T>): Ahead<T> {
   return { at: Date.now(), answer }
 }
 
-async function fetchCategories(): Promise<ProblemCategory[]> {
-  return readList(await homeApi.getProblemCategories(), normalizeCategory)
+async function fetchCategories(ahead = false): Promise<ProblemCategory[]> {
+  return readList(await homeApi.getProblemCategories(ahead), normalizeCategory)
 }
 
-async function fetchPractitioners(): Promise<PractitionerCardItem[]> {
-  return readList(await homeApi.getRecommendPractitioners(), normalizePractitioner)
+async function fetchPractitioners(ahead = false): Promise<PractitionerCardItem[]> {
+  return readList(await homeApi.getRecommendPractitioners(ahead), normalizePractitioner)
 }
 
 /** The home page's data, read into catalogue records before any screen sees it. */
@@ -50,9 +50,13 @@ export const homeService = {
     return take(taken, fetchPractitioners)
   },
 
-  /** Starts the home tab's two requests before the tab is set up (while the launch screen shows); its reads take them. */
+  /**
+   * Starts the home tab's two requests before the tab is set up (while the launch screen shows); its reads take them.
+   * They go out beside the start-up's session restore, so a refused token is left to the restore (which refreshes it
+   * or signs out); the tab's read then asks again rather than taking the refusal.
+   */
   requestAhead(): void {
-    categoriesAhead = ahead(fetchCategories())
-    practitionersAhead = ahead(fetchPractitioners())
+    categoriesAhead = ahead(fetchCategories(true))
+    practitionersAhead = ahead(fetchPractitioners(true))
   },
 }
