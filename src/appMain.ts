@@ -21,5 +21,9 @@ export function mountApp(): void {
 
   if (import.meta.env.VITE_DEV_TOOLS === '1') void import('./devtools/index')
 
-  createApp(App, { pageStack }).mount('#app')
+  // A cold start always begins at the entry screen, whatever the address bar still shows from last time. The entry
+  // screen comes with this chunk, so it is open after a few microtasks; mounting then draws it in the root's first
+  // render instead of an empty stack first and the screen in a second pass.
+  const mount = () => void createApp(App, { pageStack }).mount('#app')
+  pageStack.start().then(mount, mount)
 }
