@@ -35,6 +35,23 @@ describe('the home tab\'s requests asked ahead', () => {
     expect(homeCalls()).toBe(3)
   })
 
+  it('those already answered and fresh are handed over at once, once; the rest are left for the reads', async () => {
+    vi.useFakeTimers()
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+    homeService.requestAhead()
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+    await vi.advanceTimersByTimeAsync(0)
+    const answered = homeService.takeAnsweredAhead()
+    expect(answered.categories?.map((category) => category.name)).toEqual(['类别 1'])
+    expect(answered.practitioners).toHaveLength(1)
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+    await homeService.getProblemCategories()
+    expect(homeCalls()).toBe(3)
+    homeService.requestAhead()
+    await vi.advanceTimersByTimeAsync(AHEAD_FRESH_MS + 1)
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+  })
+
   it('a failed one is asked again rather than passed on', async () => {
     fakes.http.respond(() => new Error('offline'))
     homeService.requestAhead()
