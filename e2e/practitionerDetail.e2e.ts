@@ -4,6 +4,7 @@ import { closeBrowser, closeContexts, devCall, receivedCalls, receivedCallsTo, r
 import {
   changeAnswers,
   CLIENT_MOBILE,
+  holdRequests,
   currentAddress,
   launch,
   launchSignedIn,
@@ -82,6 +83,25 @@ describe('a counsellor\'s profile', () => {
     await expect(page.getByRole('article').count()).resolves.toBe(20)
     await expect(page.getByRole('img', { name: /评分 \d 星/ }).count()).resolves.toBe(20)
     await screenshot(page, 'reviews-screen')
+  })
+
+  it('on a slow network shows who the counsellor is from the tapped card at once, and the rest once the profile comes', async () => {
+    const page = await signedInPhone()
+    const profile = await holdRequests(page.context(), '/psy/app/practitioners/2001', 'GET')
+    await page.getByRole('button', { name: '林医生', exact: true }).first().tap()
+    await waitForRoute(page, DETAIL)
+    const header = page.getByRole('region', { name: '心理师资料' })
+    await header.getByRole('heading', { name: '林医生', level: 1 }).waitFor()
+    await expect(header.getByText('每一种情绪都值得被温柔看见').isVisible()).resolves.toBe(true)
+    await expect(page.getByRole('button', { name: '购买服务' }).count()).resolves.toBe(0)
+    expect(profile.count()).toBe(1)
+    await screenshot(page, 'detail-from-card')
+
+    await profile.release()
+    await page.getByRole('button', { name: '购买服务' }).waitFor()
+    await page.getByRole('button', { name: '播放咨询师寄语' }).waitFor()
+    await expect(header.getByText('小时').isVisible()).resolves.toBe(true)
+    expect(profile.count()).toBe(0)
   })
 
   it('plays the intro video in its overlay and stops it on close', async () => {
