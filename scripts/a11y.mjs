@@ -262,7 +262,7 @@ const screens = [
       await push(page, '/pages/practitioner/detail?id=2001', 'pages/practitioner/detail')
       await page.waitForSelector(`${top} .bar-purchase`)
       await page.tap(`${top} .bar-purchase`)
-      await page.waitForSelector('.purchase-sheet .pay-row')
+      await page.waitForSelector('[data-testid="purchase-sheet"] .pay-row')
     },
   },
   {
@@ -347,7 +347,7 @@ const screens = [
     },
   },
   ...[
-    ['发起咨询', '立即咨询', '.session-sheet'],
+    ['发起咨询', '立即咨询', '[data-testid="session-sheet"]'],
     ['更多操作', '', '.van-action-sheet'],
   ].map(([label, text, ready]) => ({
     name: `来访者 · 聊天室 · ${label}`,
