@@ -42,7 +42,8 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
   const switching = ref(false)
   const accepting = computed(() => acceptStatus.value === 1)
 
-  function show(summary: PractitionerWorkbench): void {
+  function show(summary: PractitionerWorkbench | undefined): boolean {
+    if (!summary) return false
     greeting.value = summary.practitionerName || GREETING_FALLBACK
     avatar.value = summary.practitionerAvatar
     acceptStatus.value = summary.acceptStatus
@@ -53,18 +54,22 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
     todaySessions.value = summary.todaySessions
     loaded.value = true
     failed.value = false
+    return true
   }
 
   // The switch into the workbench started this screen's call at its tap: when the answer is already in, the screen
-  // is drawn with it from its first frame, and its load on mount is that same call.
-  const arrived = peekWorkbenchHomeCall()?.arrived
-  const early = arrived ? practitionerWorkbenchService.readWorkbench(arrived.answer) : undefined
-  if (early) show(early)
+  // is drawn with it from its first frame, and its load on mount is that same call, with nothing left to do.
+  const started = peekWorkbenchHomeCall()
+  let drawnCall = started?.arrived && show(practitionerWorkbenchService.readWorkbench(started.arrived.answer)) ? started : null
 
   // Overlapping loads are not held back: the answer that arrives last sets the values.
   async function load(): Promise<void> {
+    const call = takeWorkbenchHomeCall()
+    const alreadyDrawn = call !== null && call === drawnCall
+    drawnCall = null
+    if (alreadyDrawn) return
     try {
-      show(await practitionerWorkbenchService.getWorkbench(takeWorkbenchHomeCall()?.wire))
+      show(await practitionerWorkbenchService.getWorkbench(call?.wire))
     } catch {
       failed.value = !loaded.value
       toast(WORKBENCH_LOAD_FAILED_TEXT)
