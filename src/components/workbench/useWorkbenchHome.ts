@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/platform/toast'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
-import { peekWorkbenchHomeCall, takeWorkbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
+import { workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
 import type { PractitionerSession, PractitionerWorkbench } from '@/services/workbench/workbenchRecords'
 
 export const WORKBENCH_LOAD_FAILED_TEXT = '工作台加载失败'
@@ -59,17 +59,17 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
 
   // The switch into the workbench started this screen's call at its tap: when the answer is already in, the screen
   // is drawn with it from its first frame, and its load on mount is that same call, with nothing left to do.
-  const started = peekWorkbenchHomeCall()
+  const started = workbenchHomeCall.peek()
   let drawnCall = started?.arrived && show(practitionerWorkbenchService.readWorkbench(started.arrived.answer)) ? started : null
 
   // Overlapping loads are not held back: the answer that arrives last sets the values.
   async function load(): Promise<void> {
-    const call = takeWorkbenchHomeCall()
+    const call = workbenchHomeCall.take()
     const alreadyDrawn = call !== null && call === drawnCall
     drawnCall = null
     if (alreadyDrawn) return
     try {
-      show(await practitionerWorkbenchService.getWorkbench(call?.wire))
+      show(await practitionerWorkbenchService.getWorkbench(call?.promise))
     } catch {
       failed.value = !loaded.value
       toast(WORKBENCH_LOAD_FAILED_TEXT)
