@@ -13,6 +13,7 @@ import { benchScreens } from './benchScreens.mjs'
 import { benchScroll } from './benchScroll.mjs'
 import { benchSession } from './benchSession.mjs'
 import { benchStartup } from './benchStartup.mjs'
+import { benchWorkbench } from './benchWorkbench.mjs'
 import { chromiumOrExit } from './chromium.mjs'
 
 const executablePath = chromiumOrExit()
@@ -26,6 +27,7 @@ try {
   rows.push(...(await guard('start-up', () => benchStartup(browser))))
   section(`screens: tap to the frame after the content is drawn, ${PAIRS} interleaved pairs, median (min–max)`)
   rows.push(...(await benchScreens(browser)))
+  rows.push(...(await guard('switch into the workbench', () => benchWorkbench(browser))))
   section('chat room')
   rows.push(...(await benchChatRoom(browser)))
   section('chat room with a consultation running')

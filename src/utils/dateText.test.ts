@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatDate, formatMessageListTime, localDayMillis, localDayText, readBackendTime } from './dateText'
+import dayjs from 'dayjs'
+import { formatDate, formatMessageListTime, formatMonthDayTime, formatRecordTime, localDayMillis, localDayText, readBackendTime } from './dateText'
 
 describe('formatDate', () => {
   const seconds = 1.7e9
@@ -82,5 +83,20 @@ describe('formatMessageListTime', () => {
     vi.setSystemTime(at(2026, 1, 1, 9, 0))
     expect(formatMessageListTime(at(2025, 12, 31, 22, 0))).toBe('昨天')
     expect(formatMessageListTime(at(2025, 12, 30, 22, 0))).toBe('25-12-30')
+  })
+})
+
+describe('times of list rows', () => {
+  // The texts a row shows, the same as dayjs writes them.
+  it.each([new Date(2026, 0, 3, 9, 5, 7).getTime(), new Date(2026, 10, 18, 21, 40).getTime(), 1, 86_400_000 * 365 * 30])('%d', (time) => {
+    expect(formatMonthDayTime(time)).toBe(dayjs(time).format('M月D日 HH:mm'))
+    expect(formatRecordTime(time)).toBe(dayjs(time).format('YYYY-MM-DD HH:mm:ss'))
+    expect(formatRecordTime(time, false)).toBe(dayjs(time).format('YYYY-MM-DD HH:mm'))
+  })
+
+  it('gives nothing for a time that is none, and a far time as dayjs reads it', () => {
+    expect([formatMonthDayTime(0), formatMonthDayTime(Number.NaN), formatMonthDayTime(9e15)]).toEqual(['', '', ''])
+    expect(formatRecordTime(Number.NaN)).toBe('NaN')
+    expect(formatRecordTime(-62_198_755_200_000)).toBe(dayjs(-62_198_755_200_000).format('YYYY-MM-DD HH:mm:ss'))
   })
 })

@@ -95,8 +95,10 @@ function two(value: number): string {
 /** Epoch milliseconds as a day and time of the year: "6月1日 09:30"; "" when the number gives no time. */
 export function formatMonthDayTime(time: number): string {
   if (!Number.isFinite(time) || time <= 0) return ''
-  const moment = dayjs(time)
-  return moment.isValid() ? moment.format('M月D日 HH:mm') : ''
+  // Read straight from a Date: a list draws one per row, and a parse and format through dayjs costs several times more.
+  const moment = new Date(time)
+  if (Number.isNaN(moment.getTime())) return ''
+  return `${moment.getMonth() + 1}月${moment.getDate()}日 ${two(moment.getHours())}:${two(moment.getMinutes())}`
 }
 
 const NUMERIC_MILLIS = /^-?\d+$/
@@ -108,6 +110,10 @@ const NUMERIC_MILLIS = /^-?\d+$/
  */
 export function formatRecordTime(value: unknown, withSeconds = true): string {
   if (value === null || value === undefined) return ''
+  if (typeof value === 'number') {
+    const fast = recordTimeOfMillis(value, withSeconds)
+    if (fast !== null) return fast
+  }
   let moment: Dayjs | null = null
   if (typeof value === 'number') moment = Number.isFinite(value) ? dayjs(value) : null
   else if (typeof value === 'string') {
@@ -116,6 +122,17 @@ export function formatRecordTime(value: unknown, withSeconds = true): string {
   }
   if (moment === null || !moment.isValid()) return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
   return moment.format(withSeconds ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm')
+}
+
+// Epoch milliseconds of a four-digit year read straight from a Date: a ledger draws one per row. Anything else is
+// left to dayjs (null).
+function recordTimeOfMillis(value: number, withSeconds: boolean): string | null {
+  const moment = new Date(value)
+  const year = moment.getFullYear()
+  if (!Number.isFinite(value) || Number.isNaN(year) || year < 1000 || year > 9999) return null
+  const day = `${year}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`
+  const time = `${two(moment.getHours())}:${two(moment.getMinutes())}`
+  return withSeconds ? `${day} ${time}:${two(moment.getSeconds())}` : `${day} ${time}`
 }
 
 /** A bookable slot's start on its chip: "03月02日 09:30"; "" when the value gives no time. */

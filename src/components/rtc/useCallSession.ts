@@ -170,7 +170,7 @@ export function useCallSession(options: UseCallSessionOptions): CallSession {
   let answering = false
 
   const timers = {
-    statePoll: null as ReturnType<typeof setTimeout> | null,
+    statePoll: null as ReturnType<typeof setInterval> | null,
     roomState: null as ReturnType<typeof setTimeout> | null,
     heartbeat: null as ReturnType<typeof setTimeout> | null,
     joinedRetry: null as ReturnType<typeof setTimeout> | null,
@@ -184,7 +184,7 @@ export function useCallSession(options: UseCallSessionOptions): CallSession {
   function clear(name: keyof typeof timers): void {
     const timer = timers[name]
     if (timer === null) return
-    if (name === 'ticker') clearInterval(timer)
+    if (name === 'ticker' || name === 'statePoll') clearInterval(timer)
     else clearTimeout(timer)
     timers[name] = null
   }
@@ -195,15 +195,23 @@ export function useCallSession(options: UseCallSessionOptions): CallSession {
 
   // --- the module's states ---
 
+  // One interval for the whole call rather than a timer set again at each read: the poll runs twice a second for as
+  // long as the call lasts.
   function pollNativeState(): void {
-    if (ended) return
-    const word = rtcService.getState()
-    if (word !== lastPolledWord) {
-      lastPolledWord = word
-      debugLog(`[rtc-page][native-state] ${word}`)
-      handleNativeState(word, '')
+    if (ended) {
+      clear('statePoll')
+      return
     }
-    timers.statePoll = setTimeout(pollNativeState, STATE_POLL_MS)
+    const word = rtcService.getState()
+    if (word === lastPolledWord) return
+    lastPolledWord = word
+    debugLog(`[rtc-page][native-state] ${word}`)
+    handleNativeState(word, '')
+  }
+
+  function startStatePoll(): void {
+    pollNativeState()
+    if (!ended) timers.statePoll = setInterval(pollNativeState, STATE_POLL_MS)
   }
 
   function handleNativeState(word: RtcStateWord, message: string): void {
@@ -556,7 +564,7 @@ export function useCallSession(options: UseCallSessionOptions): CallSession {
       if (!ended) rtcService.joinPreparedOutgoing()
     }, PREPARED_JOIN_DELAY_MS)
   }
-  pollNativeState()
+  startStatePoll()
 
   return {
     state,

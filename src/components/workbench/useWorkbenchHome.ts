@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/platform/toast'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
-import type { PractitionerSession } from '@/services/workbench/workbenchRecords'
+import { workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
+import type { PractitionerSession, PractitionerWorkbench } from '@/services/workbench/workbenchRecords'
 
 export const WORKBENCH_LOAD_FAILED_TEXT = '工作台加载失败'
 const GREETING_FALLBACK = '你好'
@@ -41,20 +42,34 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
   const switching = ref(false)
   const accepting = computed(() => acceptStatus.value === 1)
 
+  function show(summary: PractitionerWorkbench | undefined): boolean {
+    if (!summary) return false
+    greeting.value = summary.practitionerName || GREETING_FALLBACK
+    avatar.value = summary.practitionerAvatar
+    acceptStatus.value = summary.acceptStatus
+    pendingCount.value = summary.pendingCount
+    totalIncome.value = summary.totalIncome
+    frozenBalance.value = summary.frozenBalance
+    availableBalance.value = summary.availableBalance
+    todaySessions.value = summary.todaySessions
+    loaded.value = true
+    failed.value = false
+    return true
+  }
+
+  // The switch into the workbench started this screen's call at its tap: when the answer is already in, the screen
+  // is drawn with it from its first frame, and its load on mount is that same call, with nothing left to do.
+  const started = workbenchHomeCall.peek()
+  let drawnCall = started?.arrived && show(practitionerWorkbenchService.readWorkbench(started.arrived.answer)) ? started : null
+
   // Overlapping loads are not held back: the answer that arrives last sets the values.
   async function load(): Promise<void> {
+    const call = workbenchHomeCall.take()
+    const alreadyDrawn = call !== null && call === drawnCall
+    drawnCall = null
+    if (alreadyDrawn) return
     try {
-      const summary = await practitionerWorkbenchService.getWorkbench()
-      greeting.value = summary.practitionerName || GREETING_FALLBACK
-      avatar.value = summary.practitionerAvatar
-      acceptStatus.value = summary.acceptStatus
-      pendingCount.value = summary.pendingCount
-      totalIncome.value = summary.totalIncome
-      frozenBalance.value = summary.frozenBalance
-      availableBalance.value = summary.availableBalance
-      todaySessions.value = summary.todaySessions
-      loaded.value = true
-      failed.value = false
+      show(await practitionerWorkbenchService.getWorkbench(call?.promise))
     } catch {
       failed.value = !loaded.value
       toast(WORKBENCH_LOAD_FAILED_TEXT)

@@ -5,6 +5,7 @@ import { setLoginToken, setProfile } from '@/stores/authState'
 import { appModeState, clearAppMode } from '@/stores/appModeState'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
+import { incomeCall } from './incomeCall'
 
 let core: ReturnType<typeof installCoreFakes>
 
@@ -157,6 +158,18 @@ describe('income screen', () => {
     expect(core.toasts).toEqual(['收入加载失败'])
     expect(page().get('[data-testid="income-available"]').text()).toBe('0.00')
     expect(page().text()).toContain('暂无收支记录')
+  })
+
+  it("takes over the load the home's tap started: its rows from the first frame and one call", async () => {
+    const answer = { totalIncome: 100, frozenBalance: 0, availableBalance: 250, withdrawingBalance: 0, debtBalance: 0, items: [{ id: 1, type: 1, amount: 150, userName: '小雨', createTime: 0 }] }
+    core.http.respond(() => envelope(answer))
+    incomeCall.start()
+    await flushPromises()
+    const { wrapper } = await openAppPage('/pages/practitioner-workbench/income')
+    expect(wrapper.get('[data-top="true"] [data-testid="income-available"]').text()).toBe('2.50')
+    expect(wrapper.findAll('[data-top="true"] [data-testid="income-row"]')).toHaveLength(1)
+    await flushPromises()
+    expect(core.http.calls).toHaveLength(1)
   })
 })
 

@@ -9,6 +9,7 @@ import type { HttpCall } from '@/platform/http'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeLinkOpener } from '@/test-support/fakes/linkOpener'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
+import { workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
 
 let core: ReturnType<typeof installCoreFakes>
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   selectShellTab(0)
 })
 afterEach(() => {
+  workbenchHomeCall.take()
   resetAppPageStack()
   clearAppMode()
 })
@@ -96,6 +98,29 @@ describe('workbench home', () => {
     expect(page().find('.today-name i').exists()).toBe(false)
     await page().get('[data-testid="today-session"]').trigger('click')
     expect(core.toasts).toEqual(['工作台加载失败', '私聊会话不存在，请刷新后重试'])
+  })
+})
+
+describe('workbench home opened by the switch', () => {
+  const gets = () => core.http.calls.filter((call) => call.method === 'GET').length
+
+  it('draws the answer of the call the switch started at its tap, from its first frame, and asks no second time', async () => {
+    core.http.respond(() => envelope(summary()))
+    workbenchHomeCall.start()
+    await flushPromises()
+    const { wrapper } = await openAppPage('/pages/practitioner-workbench/index')
+    expect(wrapper.get('[data-top="true"] h1').text()).toBe('林医生')
+    await flushPromises()
+    expect(gets()).toBe(1)
+  })
+
+  it('waits for a started call still on its way, and shows its failure as the load failure', async () => {
+    core.http.respond(() => new Error('网络请求失败'))
+    workbenchHomeCall.start()
+    const page = await openHome(() => envelope(summary()))
+    expect(gets()).toBe(1)
+    expect(core.toasts).toEqual(['工作台加载失败'])
+    expect(page().text()).toContain('今日咨询暂时没有加载出来')
   })
 })
 

@@ -82,6 +82,7 @@ let connections: FakeConnection[]
 let local: FakeStream
 let states: [RtcStateWord, string][]
 let module: RtcModule
+let audios: { srcObject: unknown }[]
 let refuseMedia: Error | null
 
 beforeEach(() => {
@@ -89,6 +90,7 @@ beforeEach(() => {
   connections = []
   states = []
   refuseMedia = null
+  audios = []
   local = new FakeStream([new FakeTrack('audio'), new FakeTrack('video')])
   module = createBrowserRtcModule({
     relayOrigin: () => 'https://api.example',
@@ -107,7 +109,11 @@ beforeEach(() => {
       return connection as unknown as RTCPeerConnection
     },
     createMediaStream: () => new FakeStream() as unknown as MediaStream,
-    createAudioElement: () => ({ play: async () => undefined }) as unknown as HTMLAudioElement,
+    createAudioElement: () => {
+      const audio = { srcObject: null, play: async () => undefined }
+      audios.push(audio)
+      return audio as unknown as HTMLAudioElement
+    },
     reconnectDelayMs: 10,
   })
   module.setVolcEngineRtcStateListener((state, message) => states.push([state, message]))
@@ -176,6 +182,52 @@ describe('browser call module', () => {
     expect(socket.sent).toContainEqual({ type: 'signal', to: 'late', data: { kind: 'answer', description: { type: 'answer', sdp: 'answer-sdp' } } })
     connections[0].ontrack?.({ track: new FakeTrack('audio') })
     expect(socket.sent).toContainEqual({ type: 'signal', to: 'late', data: { kind: 'camera', on: false } })
+  })
+
+  it('plays the peer from the view that shows the peer, never the own picture, through a swap; a voice call from its own element', async () => {
+    const view = (refuseSound = false) => {
+      const element = {
+        srcObject: null as unknown,
+        muted: true,
+        playsInline: false,
+        play: vi.fn(async () => {
+          if (refuseSound && !element.muted) throw new Error('NotAllowedError')
+        }),
+      }
+      return element
+    }
+    const own = view()
+    const large = view(true)
+    module.bindVolcEngineRtcVideoViews(own as unknown as HTMLVideoElement, large as unknown as HTMLVideoElement)
+    const socket = await joinAs('me')
+    socket.receive({ type: 'welcome', peers: [] })
+    socket.receive({ type: 'signal', from: 'peer', data: { kind: 'offer', description: { type: 'offer', sdp: 'o' } } })
+    await flush()
+    connections[0].ontrack?.({ track: new FakeTrack('audio') })
+    const peerStream = large.srcObject as FakeStream
+    expect(peerStream.getAudioTracks()).toHaveLength(1)
+    expect([own.srcObject, own.muted]).toEqual([local, true])
+    // This browser refuses sound without a touch: the peer's picture plays on, silent.
+    await flush()
+    expect(large.muted).toBe(true)
+    expect(large.play).toHaveBeenCalledTimes(2)
+
+    module.setVolcEngineRtcLocalVideoPrimary(true)
+    expect([large.srcObject, large.muted]).toEqual([local, true])
+    expect([own.srcObject, own.muted]).toEqual([peerStream, false])
+    expect(audios).toHaveLength(0)
+
+    // Leaving lets the views go: the next call, a voice call, plays the peer from an element of its own.
+    module.leaveVolcEngineRtcRoom()
+    expect([own.srcObject, large.srcObject]).toEqual([null, null])
+    const voice = await joinAs('me', false)
+    voice.receive({ type: 'welcome', peers: [] })
+    voice.receive({ type: 'signal', from: 'peer', data: { kind: 'offer', description: { type: 'offer', sdp: 'o' } } })
+    await flush()
+    connections[1].ontrack?.({ track: new FakeTrack('audio') })
+    expect(audios).toHaveLength(1)
+    expect((audios[0].srcObject as FakeStream).getAudioTracks()).toHaveLength(1)
+    expect(own.srcObject).toBeNull()
   })
 
   it('reports a dropped relay as reconnecting and joined again once it answers; a dropped peer link the same way', async () => {

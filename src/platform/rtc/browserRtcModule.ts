@@ -116,29 +116,45 @@ export function createBrowserRtcModule(options: BrowserRtcOptions): BrowserRtcMo
     return null
   }
 
-  function show(element: HTMLVideoElement, stream: MediaStream | null): void {
-    if (element.srcObject === stream) return
-    element.srcObject = stream
-    // Sound plays from its own element; a picture never echoes the microphone back.
-    element.muted = true
+  function play(element: HTMLMediaElement): void {
+    void element.play().catch(() => {
+      // A browser that refuses to start sound without a touch still shows the picture, silent.
+      if (element.muted) return
+      element.muted = true
+      void element.play().catch(() => undefined)
+    })
+  }
+
+  // The view that shows the peer also plays the peer's sound: one element for the picture and the sound, in step.
+  // The own picture is always muted, so it never echoes the microphone back; the mute goes on before the stream.
+  function show(element: HTMLVideoElement, stream: MediaStream | null, withSound: boolean): void {
+    if (element.srcObject === stream) {
+      if (!withSound) element.muted = true
+      return
+    }
+    element.muted = !withSound
     element.playsInline = true
-    if (stream) void element.play().catch(() => undefined)
+    element.srcObject = stream
+    if (stream) play(element)
   }
 
   function drawViews(): void {
     const remote = remoteStream()
     if (views) {
-      show(views.remote, localPrimary ? localStream : remote)
-      show(views.local, localPrimary ? remote : localStream)
+      // The own picture first: a swap takes the sound off an element before the other one gets it.
+      show(localPrimary ? views.remote : views.local, localStream, false)
+      show(localPrimary ? views.local : views.remote, remote, true)
     }
-    if (remote) {
+    // Without views (a voice call) the sound plays from an element of its own.
+    const heard = views ? null : remote
+    if (heard) {
       remoteAudio ??= createAudioElement()
       remoteAudio.autoplay = true
-      if (remoteAudio.srcObject !== remote) {
-        remoteAudio.srcObject = remote
-        void remoteAudio.play().catch(() => undefined)
+      if (remoteAudio.srcObject !== heard) {
+        remoteAudio.srcObject = heard
+        play(remoteAudio)
       }
-    } else if (remoteAudio) {
+    } else if (remoteAudio && remoteAudio.srcObject) {
       remoteAudio.srcObject = null
     }
   }
@@ -411,6 +427,8 @@ export function createBrowserRtcModule(options: BrowserRtcOptions): BrowserRtcMo
     },
     leaveVolcEngineRtcRoom() {
       teardown()
+      // The views belong to the call screen that is going; the next one binds its own.
+      views = null
       state = 'IDLE'
     },
     setVolcEngineRtcMicrophoneMuted(muted) {

@@ -177,6 +177,9 @@ describe('switching', () => {
     expect(shellState.activeIndex).toBe(0)
     expect(router.relaunch).toHaveBeenLastCalledWith('/pages/shell/index')
     expect(storedMode()).toBe(JSON.stringify('practitioner'))
+    // The workbench home's call goes out with the tap into the workbench, and with no other switch.
+    const summaryCalls = () => fakes.http.calls.filter((call) => call.url.endsWith('/psy/app/practitioner-workbench')).length
+    expect(summaryCalls()).toBe(1)
 
     vi.advanceTimersByTime(499)
     expect(switchAppMode('user')).toBe(false)
@@ -186,6 +189,7 @@ describe('switching', () => {
     vi.advanceTimersByTime(1)
     expect(switchAppMode('user')).toBe(true)
     expect(router.relaunch).toHaveBeenCalledTimes(2)
+    expect(summaryCalls()).toBe(1)
   })
 
   it('setAppMode("user") stores user and clearAppMode removes the key; both restore as user', () => {

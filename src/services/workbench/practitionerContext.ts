@@ -5,6 +5,14 @@ import { readFlag, readIdText, readNumber, readRecord, readText } from '@/utils/
 // The context call stands apart from the rest of the workbench calls: start-up and every foreground make it, so it
 // comes with the first chunk, while the workbench screens load theirs only when a practitioner opens them.
 
+/**
+ * The workbench home's summary as the backend sends it. It stands here too, small and with the first chunk, so the
+ * switch into the workbench can ask for it with its tap, before the workbench's own code has run.
+ */
+export function requestWorkbenchSummary(): Promise<unknown> {
+  return request({ path: '/psy/app/practitioner-workbench' })
+}
+
 /** The practitioner context as the backend sends it. */
 export function requestPractitionerContext(): Promise<unknown> {
   return request({ path: '/psy/app/practitioner-workbench/context' })

@@ -1,5 +1,5 @@
 import { request } from '@/services/request'
-import { requestPractitionerContext } from './practitionerContext'
+import { requestPractitionerContext, requestWorkbenchSummary } from './practitionerContext'
 import { toConsultSessionTimeMillis } from '@/services/session/consultSessionRules'
 import { pathSegment } from '@/utils/pathSegment'
 
@@ -21,7 +21,7 @@ export const practitionerWorkbenchApi = {
   },
 
   getWorkbench(): Promise<unknown> {
-    return request({ path: BASE })
+    return requestWorkbenchSummary()
   },
 
   updateAcceptStatus(acceptStatus: 0 | 1): Promise<unknown> {

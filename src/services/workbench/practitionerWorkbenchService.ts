@@ -33,8 +33,14 @@ export const practitionerWorkbenchService = {
     return loadPractitionerContext()
   },
 
-  async getWorkbench(): Promise<PractitionerWorkbench> {
-    return complete(readPractitionerWorkbench(await practitionerWorkbenchApi.getWorkbench()))
+  /** `started`: the same call already on its way (the switch into the workbench starts it with its tap). */
+  async getWorkbench(started?: Promise<unknown>): Promise<PractitionerWorkbench> {
+    return complete(readPractitionerWorkbench(await (started ?? practitionerWorkbenchApi.getWorkbench())))
+  },
+
+  /** A summary answer already in, read as `getWorkbench` reads it; undefined when it is incomplete. */
+  readWorkbench(answer: unknown): PractitionerWorkbench | undefined {
+    return readPractitionerWorkbench(answer)
   },
 
   updateAcceptStatus(acceptStatus: 0 | 1): Promise<unknown> {
