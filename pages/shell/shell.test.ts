@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { envelope, installCoreFakes, installFakeScreen } from '@/test-support/fakes/core'
 import { messageBadgeText, practitionerTabs, userTabs } from '@/components/shell/shellTabs'
 import { setLoginToken } from '@/stores/authState'
-import { appModeState, clearAppMode } from '@/stores/appModeState'
+import { appModeState, clearAppMode, setAppMode, setPractitionerContext } from '@/stores/appModeState'
 import { chatActivityState, setActiveChat, setMessageUnreadCount } from '@/stores/messageState'
 import { selectShellTab, shellState } from '@/stores/shellState'
 import { installFakeFrames } from '@/test-support/fakes/frames'
@@ -197,6 +197,23 @@ describe('PagesShellIndex', () => {
     // In user mode selecting tab 0 does not count as a workbench visit.
     await tap(wrapper, 'home')
     expect([tabPage(wrapper, 0), homeLoads()]).toEqual(['PagesHomeIndex', 1])
+    wrapper.unmount()
+  })
+
+  it('while a switch rebuilds the shell, the one being replaced keeps its set and builds nothing of the new mode', async () => {
+    setPractitionerContext({ practitionerId: '2001', practitionerStatus: 1, workbenchAvailable: true })
+    const wrapper = await mountShell()
+    await tap(wrapper, 'profile')
+    const homeBefore = homeLoads()
+    expect(setAppMode('practitioner')).toBe(true)
+    selectShellTab(0)
+    await settle()
+    expect(labels(wrapper)).toEqual(['首页', '咨询', '消息', '我的'])
+    expect([tabPage(wrapper, 0), workbenchLoads(''), homeLoads()]).toEqual(['PagesHomeIndex', 0, homeBefore])
+    // Once the switch has settled, a shell still showing follows the mode again.
+    appModeState.switching = false
+    await settle()
+    expect(labels(wrapper)[0]).not.toBe('首页')
     wrapper.unmount()
   })
 })
