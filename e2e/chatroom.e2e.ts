@@ -331,7 +331,7 @@ describe('chat room between client and counsellor', () => {
     await client.evaluate(() => {
       document.addEventListener('playing', () => ((window as unknown as { __videoPlayed: boolean }).__videoPlayed = true), true)
     })
-    await sendAsPractitioner(CHAT_ID, 104, { url: '/static/video/chat-demo.webm', coverUrl: '/static/img/chat-demo/video-cover.svg', duration: 2 })
+    await sendAsPractitioner(CHAT_ID, 104, { url: '/static/video/chat-demo.webm', coverUrl: '/static/img/chat-demo/video-cover.png', duration: 2 })
     const play = room(client).getByRole('button', { name: '播放视频' }).last()
     await play.tap()
     await expect.poll(() => client.evaluate(() => (window as unknown as { __videoPlayed?: boolean }).__videoPlayed === true)).toBe(true)

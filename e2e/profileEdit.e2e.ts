@@ -101,7 +101,7 @@ describe('profile editing', () => {
 
     const update = (await receivedCalls()).find((call) => call.path === '/app-api/member/user/update')
     const midnight = await page.evaluate(() => new Date(2000, 0, 1).getTime())
-    expect(update?.body).toMatchObject({ sex: 2, birthday: midnight, avatar: '/static/img/avatars/lin.svg' })
+    expect(update?.body).toMatchObject({ sex: 2, birthday: midnight, avatar: '/static/img/avatars/lin.png' })
   })
 
   it('takes a phone photo over 5 MB through the crop and uploads the small square', async () => {

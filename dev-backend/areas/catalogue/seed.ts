@@ -73,14 +73,14 @@ export function seedCategoryTree(): SeedTreeParent[] {
   ]
 }
 
-const A = (n: number) => `/static/img/avatars/practitioners/p${String(n).padStart(2, '0')}.svg`
+const A = (n: number) => `/static/img/avatars/practitioners/p${String(n).padStart(2, '0')}.png`
 
 export function seedCounsellors(): SeedCounsellor[] {
   return [
     // The three practitioner accounts of the member seed come first, with the same names.
-    { id: 2001, name: '林医生', avatar: '/static/img/avatars/lin.svg', cityName: '上海', practiceYears: 12, level: 3, qualificationName: '国家二级心理咨询师、注册系统督导师', goodReviewRate: 99, goodReviewCount: 326, motto: '每一种情绪都值得被温柔看见', specialties: ['焦虑缓解', '抑郁情绪', '情绪管理', '创伤疗愈'], minPrice: 29900, tagIds: [101, 102, 110, 112], recommendRank: 1 },
-    { id: 2002, name: '周老师', avatar: '/static/img/avatars/zhou.svg', cityName: '杭州', practiceYears: 8, level: 2, qualificationName: '婚姻家庭咨询师', goodReviewRate: 97, goodReviewCount: 158, motto: '关系里的每个人都在努力', specialties: ['亲密关系', '家庭关系', '亲子教育'], minPrice: 19900, tagIds: [103, 104, 108], recommendRank: 2 },
-    { id: 2003, name: '陈医生', avatar: '/static/img/avatars/chen.svg', cityName: '北京', practiceYears: 5, level: 1, qualificationName: '心理治疗师', goodReviewRate: 96, goodReviewCount: 41, motto: '好的睡眠，从放下开始', specialties: ['睡眠障碍', '焦虑缓解', '职场压力'], minPrice: 9900, tagIds: [107, 101, 105], recommendRank: 3 },
+    { id: 2001, name: '林医生', avatar: '/static/img/avatars/lin.png', cityName: '上海', practiceYears: 12, level: 3, qualificationName: '国家二级心理咨询师、注册系统督导师', goodReviewRate: 99, goodReviewCount: 326, motto: '每一种情绪都值得被温柔看见', specialties: ['焦虑缓解', '抑郁情绪', '情绪管理', '创伤疗愈'], minPrice: 29900, tagIds: [101, 102, 110, 112], recommendRank: 1 },
+    { id: 2002, name: '周老师', avatar: '/static/img/avatars/zhou.png', cityName: '杭州', practiceYears: 8, level: 2, qualificationName: '婚姻家庭咨询师', goodReviewRate: 97, goodReviewCount: 158, motto: '关系里的每个人都在努力', specialties: ['亲密关系', '家庭关系', '亲子教育'], minPrice: 19900, tagIds: [103, 104, 108], recommendRank: 2 },
+    { id: 2003, name: '陈医生', avatar: '/static/img/avatars/chen.png', cityName: '北京', practiceYears: 5, level: 1, qualificationName: '心理治疗师', goodReviewRate: 96, goodReviewCount: 41, motto: '好的睡眠，从放下开始', specialties: ['睡眠障碍', '焦虑缓解', '职场压力'], minPrice: 9900, tagIds: [107, 101, 105], recommendRank: 3 },
     { id: 2004, name: '苏婉清', avatar: A(2), cityName: '上海', practiceYears: 15, level: 3, qualificationName: '国家一级心理咨询师、精神科主治医师、EMDR 认证治疗师', goodReviewRate: 98.5, goodReviewCount: 512, motto: '创伤不是你的错，疗愈从被理解开始', specialties: ['创伤疗愈', '抑郁情绪', '焦虑缓解', '情绪管理', '自我认知', '睡眠障碍', '亲密关系', '个人成长'], minPrice: 45000, tagIds: [112, 102, 101, 110, 111, 107], recommendRank: 4 },
     { id: 2005, name: '王一鸣', avatar: A(1), cityName: '深圳', practiceYears: 7, level: 2, qualificationName: '国家二级心理咨询师', goodReviewRate: 95, goodReviewCount: 87, motto: '在压力里找到自己的节奏', specialties: ['职场压力', '职业规划', '情绪管理'], minPrice: 15900, tagIds: [105, 110], recommendRank: 5 },
     { id: 2006, name: '欧阳慕晴', avatar: A(4), cityName: '成都', practiceYears: 4, level: 1, qualificationName: '家庭教育指导师', goodReviewRate: 100, goodReviewCount: 23, motto: '陪孩子长大，也陪自己再长大一次', specialties: ['亲子教育', '家庭关系'], minPrice: 8800, tagIds: [108, 104], recommendRank: 6 },

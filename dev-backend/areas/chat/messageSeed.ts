@@ -45,7 +45,7 @@ const voice = (by: Speaker, duration: number): ScriptLine => ({
 const video = (by: Speaker, duration: number): ScriptLine => ({
   by,
   type: MESSAGE_TYPE_VIDEO,
-  content: { url: '/static/video/chat-demo.webm', coverUrl: '/static/img/chat-demo/video-cover.svg', duration, width: 0, height: 0, size: 0 },
+  content: { url: '/static/video/chat-demo.webm', coverUrl: '/static/img/chat-demo/video-cover.png', duration, width: 0, height: 0, size: 0 },
 })
 const card = (cardType: string, fields: Record<string, unknown> = {}): ScriptLine => ({
   by: 'system',
@@ -66,7 +66,7 @@ const SCRIPT: readonly ScriptLine[] = [
   say('practitioner', '我听到了，谢谢你说这么多。这种担心在刚换工作的人里很常见。'),
   say('client', '真的吗？我以为只有我这样。'),
   say('practitioner', '真的，你并不孤单。我们可以一起找找让心慢下来的办法。'),
-  picture('client', '/static/img/chat-demo/window.svg', 960, 720),
+  picture('client', '/static/img/chat-demo/window.png', 960, 720),
   say('client', '这是我睡前看到的窗外，有时候会一直看到很晚。'),
   say('practitioner', '很安静的画面。看着它的时候，身体是什么感觉？'),
   say('client', '肩膀很紧，呼吸也有点浅[思考]'),
@@ -91,7 +91,7 @@ const SCRIPT: readonly ScriptLine[] = [
   say('practitioner', '醒来以后没有焦虑地看时间，对吗？'),
   say('client', '对，我把手机放到客厅了。'),
   say('practitioner', '这个调整很棒，减少了睡前的刺激。'),
-  picture('practitioner', '/static/img/chat-demo/breathing.svg', 720, 960),
+  picture('practitioner', '/static/img/chat-demo/breathing.png', 720, 960),
   say('practitioner', '这是呼吸练习的提示图，睡前可以看一眼。'),
   say('client', '收到，谢谢医生🙏'),
   card('SESSION_COMPLETED', { mode: 2, planMin: 50 }),
@@ -105,7 +105,7 @@ const SCRIPT: readonly ScriptLine[] = [
   say('practitioner', '这是身体在提醒你它很在意。发言前可以先做三次深呼吸。'),
   say('client', '我试试看✨'),
   say('practitioner', '有任何感受随时可以在这里说。'),
-  picture('client', '/static/img/chat-demo/notebook.svg', 800, 800),
+  picture('client', '/static/img/chat-demo/notebook.png', 800, 800),
   say('client', '这是我这周的情绪记录。'),
   say('practitioner', '写得很认真。周四那天发生了什么？'),
   say('client', '被领导当众提了意见，一下午都没缓过来。'),
@@ -167,7 +167,7 @@ const LAST_TEXTS = [
 
 const LAST_LINES: Record<NonNullable<SeedHistoryChat['lastKind']>, (by: Speaker, chatId: number) => ScriptLine> = {
   text: (by, chatId) => say(by, LAST_TEXTS[chatId % 7]),
-  image: (by) => picture(by, '/static/img/chat-demo/window.svg', 960, 720),
+  image: (by) => picture(by, '/static/img/chat-demo/window.png', 960, 720),
   voice: (by) => voice(by, 8),
   video: (by) => video(by, 15),
   card: () => card('BOOKING_CONFIRMED', { mode: 3, planMin: 50, badge: '已预约', bizType: 'SESSION', bizId: 7002 }),

@@ -39,13 +39,13 @@ export const FIRST_NEW_MEMBER_ID = 1101
 
 export function seedMembers(): SeedMember[] {
   return [
-    { id: 1001, mobile: CLIENT_MOBILE, nickname: '晴川', avatar: '/static/img/avatars/qingchuan.svg', sex: 2, birthday: localMidnight(1996, 4, 18) },
+    { id: 1001, mobile: CLIENT_MOBILE, nickname: '晴川', avatar: '/static/img/avatars/qingchuan.png', sex: 2, birthday: localMidnight(1996, 4, 18) },
     // The accounts of the catalogue's first three counsellors go by the counsellor's name and picture.
     { id: 1002, mobile: PRACTITIONER_MOBILE, ...accountOf(2001), sex: 1 },
     { id: 1003, mobile: '13800000003', ...accountOf(2002), sex: 2 },
     { id: 1004, mobile: '13800000004', ...accountOf(2003), sex: 1 },
-    { id: 1005, mobile: '13800000005', nickname: '小雨', avatar: '/static/img/avatars/xiaoyu.svg', sex: 2 },
-    { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.svg', sex: 1 },
+    { id: 1005, mobile: '13800000005', nickname: '小雨', avatar: '/static/img/avatars/xiaoyu.png', sex: 2 },
+    { id: 1006, mobile: '13800000006', nickname: '阿哲', avatar: '/static/img/avatars/azhe.png', sex: 1 },
     // No picture of their own, and a name that starts with an emoji: the message tab draws a text avatar.
     { id: 1007, mobile: '13800000007', nickname: '🌿森屿', avatar: '', sex: 0 },
     ...catalogueAccounts().map((account) => account.member),

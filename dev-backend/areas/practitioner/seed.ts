@@ -47,8 +47,8 @@ export interface SeedDetail extends Omit<SeedCounsellor, 'tagIds' | 'recommendRa
 }
 
 const MEDIA = '/static/media/intro'
-const PHOTOS = ['/static/img/practitioner/room-1.svg', '/static/img/practitioner/room-2.svg', '/static/img/practitioner/room-3.svg', '/static/img/practitioner/room-4.svg']
-const CERTS = ['/static/img/practitioner/cert-1.svg', '/static/img/practitioner/cert-2.svg', '/static/img/practitioner/cert-3.svg']
+const PHOTOS = ['/static/img/practitioner/room-1.png', '/static/img/practitioner/room-2.png', '/static/img/practitioner/room-3.png', '/static/img/practitioner/room-4.png']
+const CERTS = ['/static/img/practitioner/cert-1.png', '/static/img/practitioner/cert-2.png', '/static/img/practitioner/cert-3.png']
 
 const TRAININGS: SeedTraining[] = [
   { period: '2019.09–2021.06', title: '中德精神分析取向心理治疗师连续培训（高级组）' },
@@ -71,7 +71,7 @@ const REVIEW_TEXTS = [
 ]
 
 const NICKNAMES = ['晴川', '小雨', '阿哲', '向日葵', '木木', '一只猫', '清风徐来', '豆豆']
-const REVIEW_AVATARS = ['/static/img/avatars/qingchuan.svg', '/static/img/avatars/xiaoyu.svg', '/static/img/avatars/azhe.svg', '']
+const REVIEW_AVATARS = ['/static/img/avatars/qingchuan.png', '/static/img/avatars/xiaoyu.png', '/static/img/avatars/azhe.png', '']
 
 const DAY = 86_400_000
 /** A fixed day, so that review dates read the same on every start. */

@@ -18,7 +18,7 @@ export interface SeedTicket {
   ageHours: number
 }
 
-const EVIDENCE = ['/static/img/chat-demo/notebook.svg', '/static/img/chat-demo/window.svg', '/static/img/chat-demo/breathing.svg']
+const EVIDENCE = ['/static/img/chat-demo/notebook.png', '/static/img/chat-demo/window.png', '/static/img/chat-demo/breathing.png']
 
 /**
  * 晴川's tickets: each type and each status once, the refunds tied to the orders of the order seed (7007 in
