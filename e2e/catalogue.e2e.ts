@@ -99,13 +99,15 @@ describe('home tab', () => {
     await onTop(page).getByRole('button', { name: '查看全部' }).tap()
     await waitForRoute(page, 'pages/practitioner/list')
     await cards(page).first().waitFor()
-    const firstName = await cards(page).first().getByRole('button').first().innerText()
+    // Text as the page holds it: a card the browser has not laid out yet (drawn when near the view) has no rendered text.
+    const firstName = await cards(page).first().getByRole('button').first().textContent()
+    expect(firstName?.trim()).toBeTruthy()
     await devCall('/__dev/catalogue/fail-next-page', {})
     await onTop(page).getByRole('button', { name: '好评最多' }).tap()
     await toast(page, '排序加载失败，请重试').waitFor()
     await expect.poll(() => onTop(page).getByRole('button', { name: '综合推荐' }).getAttribute('aria-pressed')).toBe('true')
     expect(await onTop(page).getByRole('button', { name: '好评最多' }).getAttribute('aria-pressed')).toBe('false')
-    expect(await cards(page).first().getByRole('button').first().innerText()).toBe(firstName)
+    expect(await cards(page).first().getByRole('button').first().textContent()).toBe(firstName)
   })
 
   it('shows a category name with markup as it is written', async () => {
