@@ -15,7 +15,8 @@ import {
   type ChatMessageView,
   type ChatPeer,
 } from './chatRecords'
-import { readChatConversationList, sumUnreadCount, type ChatConversationItem } from './chatTypes'
+import { sumUnreadCount, type ChatConversationItem } from './chatTypes'
+import { lastListedConversations, listConversationItems, listingMark } from './conversationListing'
 
 // The peers of the member's chats as the last lists and reads named them, for a room opened while the network is
 // away. Keyed by the member too, so another account signed in on this run never sees them.
@@ -41,10 +42,7 @@ export function syncMessageUnreadCount(items: readonly ChatConversationItem[]): 
 
 // After a hide or a read the badge follows a fresh list; the caller does not wait, and a failure changes nothing.
 function startRecount(): void {
-  void chatApi
-    .conversations()
-    .then((answer) => syncMessageUnreadCount(readChatConversationList(answer)))
-    .catch(() => {})
+  listConversationItems().then((items) => syncMessageUnreadCount(items ?? []), () => {})
 }
 
 function readMessageList(answer: unknown): ChatMessageDTO[] {
@@ -74,13 +72,24 @@ export const chatService = {
     }
   },
 
-  /** The message tab's rows. Also sets the unread total and drops the cache of every chat no longer listed. */
-  async conversations(): Promise<ChatConversationRow[]> {
-    const items = readChatConversationList(await chatApi.conversations())
+  /**
+   * The message tab's rows. Also sets the unread total and drops the cache of every chat no longer listed. With
+   * `since` (a `listingMark` taken when the rows were wanted), a listing on its way that started after it is shared.
+   */
+  async conversations(since: number = listingMark()): Promise<ChatConversationRow[]> {
+    const items = (await listConversationItems(since)) ?? []
     syncMessageUnreadCount(items)
     chatMessageCacheService.retain(items.map((item) => item.chatId))
     for (const item of items) notePeer(item.chatId, item.peerName, item.peerAvatar)
     return items.map(toConversation)
+  },
+
+  /**
+   * The rows of the newest listing the phone holds for the signed-in member (the tab's own or a recount's), to draw
+   * while the tab lists afresh; null when none answered on this run.
+   */
+  knownConversations(): ChatConversationRow[] | null {
+    return lastListedConversations()?.map(toConversation) ?? null
   },
 
   /** True when the chat left the member's list; a false answer changes nothing. */
