@@ -21,10 +21,11 @@ import { lastListedConversations, listConversationItems, listingMark } from './c
 // The peers of the member's chats as the last lists and reads named them, for a room opened while the network is
 // away. Keyed by the member too, so another account signed in on this run never sees them.
 const knownPeers = new Map<string, ChatPeer>()
-const peerKey = (chatId: string) => `${readIdText(authState.profile?.id)}:${chatId}`
+const memberKey = () => readIdText(authState.profile?.id)
+const peerKey = (chatId: string, member = memberKey()) => `${member}:${chatId}`
 
-function notePeer(chatId: string, name: string | undefined, avatar: string | undefined): void {
-  if (chatId && name) knownPeers.set(peerKey(chatId), { name, avatar: avatar ?? '' })
+function notePeer(chatId: string, name: string | undefined, avatar: string | undefined, member = memberKey()): void {
+  if (chatId && name) knownPeers.set(peerKey(chatId, member), { name, avatar: avatar ?? '' })
 }
 
 function noteChat(chat: ChatDetail): ChatDetail {
@@ -80,7 +81,9 @@ export const chatService = {
     const items = (await listConversationItems(since)) ?? []
     syncMessageUnreadCount(items)
     chatMessageCacheService.retain(items.map((item) => item.chatId))
-    for (const item of items) notePeer(item.chatId, item.peerName, item.peerAvatar)
+    // The member is read once for the whole list: it is a lookup in an observed store, hundreds of times otherwise.
+    const member = memberKey()
+    for (const item of items) notePeer(item.chatId, item.peerName, item.peerAvatar, member)
     return items.map(toConversation)
   },
 
