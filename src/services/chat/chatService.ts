@@ -33,6 +33,49 @@ function noteChat(chat: ChatDetail): ChatDetail {
   return chat
 }
 
+// The rows the last listing gave, by chat id, with the wire item each was made from. A chat whose item comes back
+// the same keeps its row: a chat change alters one row of hundreds, and the others are neither made again nor noted
+// again. Kept for one member and one calendar day, as a row's time text reads "yesterday" once the day is over.
+interface ConvertedRow {
+  item: ChatConversationItem
+  row: ChatConversationRow
+}
+let converted: { member: string; day: string; rows: Map<string, ConvertedRow> } | null = null
+
+function sameItem(a: ChatConversationItem, b: ChatConversationItem): boolean {
+  return (
+    a.chatId === b.chatId &&
+    a.peerName === b.peerName &&
+    a.peerAvatar === b.peerAvatar &&
+    a.peerPractitionerLevel === b.peerPractitionerLevel &&
+    a.preview === b.preview &&
+    a.lastMsgTime === b.lastMsgTime &&
+    a.unreadCount === b.unreadCount &&
+    a.status === b.status
+  )
+}
+
+function rowsOf(items: readonly ChatConversationItem[]): ChatConversationRow[] {
+  // The member is read once for the whole list: it is a lookup in an observed store, hundreds of times otherwise.
+  const member = memberKey()
+  const day = new Date().toDateString()
+  const previous = converted !== null && converted.member === member && converted.day === day ? converted.rows : null
+  const rows = new Map<string, ConvertedRow>()
+  const list = items.map((item) => {
+    const before = previous?.get(item.chatId)
+    if (before !== undefined && sameItem(before.item, item)) {
+      rows.set(item.chatId, before)
+      return before.row
+    }
+    notePeer(item.chatId, item.peerName, item.peerAvatar, member)
+    const made = { item, row: toConversation(item) }
+    rows.set(item.chatId, made)
+    return made.row
+  })
+  converted = { member, day, rows }
+  return list
+}
+
 /** Messages per page of a chat's history. */
 export const MESSAGE_PAGE_SIZE = 15
 
@@ -74,17 +117,15 @@ export const chatService = {
   },
 
   /**
-   * The message tab's rows. Also sets the unread total and drops the cache of every chat no longer listed. With
-   * `since` (a `listingMark` taken when the rows were wanted), a listing on its way that started after it is shared.
+   * The message tab's rows; a row that did not change since the last listing is the same object. Also sets the unread
+   * total and drops the cache of every chat no longer listed. With `since` (a `listingMark` taken when the rows were
+   * wanted), a listing on its way that started after it is shared.
    */
   async conversations(since: number = listingMark()): Promise<ChatConversationRow[]> {
     const items = (await listConversationItems(since)) ?? []
     syncMessageUnreadCount(items)
     chatMessageCacheService.retain(items.map((item) => item.chatId))
-    // The member is read once for the whole list: it is a lookup in an observed store, hundreds of times otherwise.
-    const member = memberKey()
-    for (const item of items) notePeer(item.chatId, item.peerName, item.peerAvatar, member)
-    return items.map(toConversation)
+    return rowsOf(items)
   },
 
   /**
@@ -92,7 +133,8 @@ export const chatService = {
    * while the tab lists afresh; null when none answered on this run.
    */
   knownConversations(): ChatConversationRow[] | null {
-    return lastListedConversations()?.map(toConversation) ?? null
+    const items = lastListedConversations()
+    return items === null ? null : rowsOf(items)
   },
 
   /** True when the chat left the member's list; a false answer changes nothing. */
