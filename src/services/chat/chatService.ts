@@ -1,3 +1,4 @@
+import { idleScheduler } from '@/platform/idle'
 import { HttpRequestError } from '@/services/request'
 import { setMessageUnreadCount } from '@/stores/messageState'
 import { authState } from '@/stores/authState'
@@ -16,7 +17,7 @@ import {
   type ChatPeer,
 } from './chatRecords'
 import { sumUnreadCount, type ChatConversationItem } from './chatTypes'
-import { lastListedConversations, listConversationItems, listingMark } from './conversationListing'
+import { lastListedConversations, listConversationItems, listingMark, onConversationsListed } from './conversationListing'
 
 // The peers of the member's chats as the last lists and reads named them, for a room opened while the network is
 // away. Keyed by the member too, so another account signed in on this run never sees them.
@@ -40,7 +41,14 @@ interface ConvertedRow {
   item: ChatConversationItem
   row: ChatConversationRow
 }
-let converted: { member: string; day: string; rows: Map<string, ConvertedRow> } | null = null
+let converted: {
+  member: string
+  day: string
+  rows: Map<string, ConvertedRow>
+  /** The list the rows were made from, and the rows in its order. */
+  from: readonly ChatConversationItem[]
+  list: ChatConversationRow[]
+} | null = null
 
 function sameItem(a: ChatConversationItem, b: ChatConversationItem): boolean {
   return (
@@ -59,7 +67,9 @@ function rowsOf(items: readonly ChatConversationItem[]): ChatConversationRow[] {
   // The member is read once for the whole list: it is a lookup in an observed store, hundreds of times otherwise.
   const member = memberKey()
   const day = new Date().toDateString()
-  const previous = converted !== null && converted.member === member && converted.day === day ? converted.rows : null
+  const current = converted !== null && converted.member === member && converted.day === day ? converted : null
+  if (current !== null && current.from === items) return current.list.slice()
+  const previous = current?.rows
   const rows = new Map<string, ConvertedRow>()
   const list = items.map((item) => {
     const before = previous?.get(item.chatId)
@@ -72,9 +82,19 @@ function rowsOf(items: readonly ChatConversationItem[]): ChatConversationRow[] {
     rows.set(item.chatId, made)
     return made.row
   })
-  converted = { member, day, rows }
-  return list
+  converted = { member, day, rows, from: items, list }
+  return list.slice()
 }
+
+// The list the channel's recount brought (when the socket opened, at each chat change) is made into rows in an idle
+// moment, so that the message tab opens on them without making 200 rows in the tap's frame.
+onConversationsListed((items) => {
+  if (converted?.from === items) return
+  idleScheduler.get().whenIdle(() => {
+    const last = lastListedConversations()
+    if (last !== null) rowsOf(last)
+  })
+})
 
 /** Messages per page of a chat's history. */
 export const MESSAGE_PAGE_SIZE = 15

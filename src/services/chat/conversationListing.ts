@@ -25,6 +25,7 @@ interface Answered {
 let started = 0
 let onTheWay: Listing | null = null
 let latest: Answered | null = null
+const listedListeners: ((items: readonly ChatConversationItem[]) => void)[] = []
 
 const currentMember = () => readIdText(authState.profile?.id)
 
@@ -48,7 +49,10 @@ export function listConversationItems(since: number = started): Promise<readonly
     if (!Array.isArray(answer)) return null
     const list: readonly ChatConversationItem[] = readChatConversationList(answer)
     // An older call answering after a newer one does not replace what the newer one brought.
-    if (member !== '' && (latest === null || latest.serial < serial)) latest = { serial, member, items: list }
+    if (member !== '' && (latest === null || latest.serial < serial)) {
+      latest = { serial, member, items: list }
+      for (const listener of [...listedListeners]) listener(list)
+    }
     return list
   })
   const listing = { serial, member, items }
@@ -67,6 +71,15 @@ export function listConversationItems(since: number = started): Promise<readonly
 export function lastListedConversations(): readonly ChatConversationItem[] | null {
   const member = currentMember()
   return latest !== null && member !== '' && latest.member === member ? latest.items : null
+}
+
+/** Called with each list that becomes the last one listed; gives back the remover. */
+export function onConversationsListed(listener: (items: readonly ChatConversationItem[]) => void): () => void {
+  listedListeners.push(listener)
+  return () => {
+    const index = listedListeners.indexOf(listener)
+    if (index >= 0) listedListeners.splice(index, 1)
+  }
 }
 
 /** Forgets the calls and the last list; tests only. */
