@@ -36,7 +36,8 @@ function keepUnchanged(previous: ChatConversationRow[], next: readonly ChatConve
   let changed = next.length !== previous.length
   const kept = next.map((row, index) => {
     const old = byId.get(row.id)
-    const same = old !== undefined && sameRow(old, row)
+    // The service hands back the very object of a chat that did not change since its last listing.
+    const same = old !== undefined && (old === row || sameRow(old, row))
     if (!same || previous[index] !== old) changed = true
     return same ? old : row
   })
