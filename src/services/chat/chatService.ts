@@ -86,10 +86,13 @@ function rowsOf(items: readonly ChatConversationItem[]): ChatConversationRow[] {
   return list.slice()
 }
 
+// Listings on their way whose rows the tab is waiting for: those make the rows themselves as they answer.
+let rowsAwaited = 0
+
 // The list the channel's recount brought (when the socket opened, at each chat change) is made into rows in an idle
 // moment, so that the message tab opens on them without making 200 rows in the tap's frame.
 onConversationsListed((items) => {
-  if (converted?.from === items) return
+  if (converted?.from === items || rowsAwaited > 0) return
   idleScheduler.get().whenIdle(() => {
     const last = lastListedConversations()
     if (last !== null) rowsOf(last)
@@ -142,7 +145,13 @@ export const chatService = {
    * wanted), a listing on its way that started after it is shared.
    */
   async conversations(since: number = listingMark()): Promise<ChatConversationRow[]> {
-    const items = (await listConversationItems(since)) ?? []
+    rowsAwaited += 1
+    let items: readonly ChatConversationItem[]
+    try {
+      items = (await listConversationItems(since)) ?? []
+    } finally {
+      rowsAwaited -= 1
+    }
     syncMessageUnreadCount(items)
     chatMessageCacheService.retain(items.map((item) => item.chatId))
     return rowsOf(items)
