@@ -30,10 +30,31 @@ function staticFolder(): Plugin {
   }
 }
 
+// A screen whose code is fetched in idle moments before it is first opened can also be compiled then: the engine's
+// compile hint at the top of its chunk has every function of it compiled as the chunk loads, instead of one by one
+// while the tap draws the screen. Engines that do not know the hint read a comment.
+const COMPILED_AHEAD = ['pages/message/index.vue']
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+function compiledAhead(): Plugin {
+  return {
+    name: 'compiled-ahead',
+    apply: 'build',
+    // After minification, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk' || !output.facadeModuleId) continue
+        const id = output.facadeModuleId.replace(/\\/g, '/')
+        if (COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))) output.code = COMPILE_HINT + output.code
+      }
+    },
+  }
+}
+
 const versionParts = pkg.version.split('.').map((part) => Number(part) || 0)
 
 export default defineConfig({
-  plugins: [vue(), staticFolder()],
+  plugins: [vue(), staticFolder(), compiledAhead()],
   publicDir: false,
   resolve: {
     alias: {

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import type { PageStack } from '@/platform/router'
 import type { HttpCall } from '@/platform/http'
+import { resetConversationListingForTests } from '@/services/chat/conversationListing'
 import { authState, setLoginToken } from '@/stores/authState'
 import { clearAppMode } from '@/stores/appModeState'
 import { chatActivityState, messageState, setActiveChat, setMessageUnreadCount } from '@/stores/messageState'
@@ -57,6 +58,7 @@ async function mountTab(): Promise<void> {
 
 beforeEach(async () => {
   fakes = installCoreFakes()
+  resetConversationListingForTests()
   installFakeScreen()
   stack = installAppPageStack()
   await stack.relaunch('/pages/shell/index')

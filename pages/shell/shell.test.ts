@@ -201,7 +201,7 @@ describe('PagesShellIndex', () => {
   })
 
   it('while a switch rebuilds the shell, the one being replaced keeps its set and builds nothing of the new mode', async () => {
-    setPractitionerContext({ practitionerId: '2001', practitionerStatus: 1, workbenchAvailable: true })
+    setPractitionerContext({ practitionerId: '2001', practitionerStatus: 1, workbenchAvailable: true, unavailableMessage: '', welcomeMessage: '', chatSmsNotifyEnabled: false })
     const wrapper = await mountShell()
     await tap(wrapper, 'profile')
     const homeBefore = homeLoads()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { HttpRequestError } from '@/services/request'
 import { authState, clearAuth } from '@/stores/authState'
@@ -56,6 +56,7 @@ describe('conversations and the unread total', () => {
   beforeEach(() => {
     authState.profile = { id: '88', nickname: '', avatar: '', sex: 0 }
   })
+  afterEach(() => vi.useRealTimers())
 
   it('sums the counts, keeps the cache of listed chats only and gives rows in the order received', async () => {
     chatService.cacheMessages('1', [storedView('10')])
@@ -92,6 +93,29 @@ describe('conversations and the unread total', () => {
     expect(await chatService.hide('1')).toBe(true)
     expect(chatService.cachedMessages('1')).toEqual([])
     await waitFor(() => messageState.unreadCount === 4)
+  })
+
+  it('keeps the row of a chat that came back the same, and makes every row again on another day or for another member', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 0, 1, 23, 0))
+    const sent = new Date(2026, 0, 1, 8, 5).getTime()
+    let list = [{ chatId: 1, peerName: '林医生', lastMsgTime: sent }, { chatId: 2, preview: '在吗', lastMsgTime: sent }]
+    fakes.http.respond(() => envelope(list))
+    const first = await chatService.conversations()
+    list = [{ chatId: 2, preview: '明天见', lastMsgTime: sent }, { chatId: 1, peerName: '林医生', lastMsgTime: sent }]
+    const second = await chatService.conversations()
+    expect(second[1]).toBe(first[0])
+    expect(second[0]).toMatchObject({ id: '2', preview: '明天见' })
+    expect(chatService.knownPeer('1')).toEqual({ name: '林医生', avatar: '' })
+
+    vi.setSystemTime(new Date(2026, 0, 2, 0, 30))
+    const nextDay = await chatService.conversations()
+    expect(nextDay[1]).not.toBe(second[1])
+    expect(nextDay.map((row) => row.time)).toEqual(['昨天', '昨天'])
+    authState.profile = { id: '99', nickname: '', avatar: '', sex: 0 }
+    const another = await chatService.conversations()
+    expect(another[1]).not.toBe(nextDay[1])
+    expect(chatService.knownPeer('1')).toEqual({ name: '林医生', avatar: '' })
   })
 
   it('resolves a taken read mark even when its recount fails', async () => {

@@ -1,3 +1,4 @@
+import { idleScheduler } from '@/platform/idle'
 import { HttpRequestError } from '@/services/request'
 import { setMessageUnreadCount } from '@/stores/messageState'
 import { authState } from '@/stores/authState'
@@ -15,21 +16,88 @@ import {
   type ChatMessageView,
   type ChatPeer,
 } from './chatRecords'
-import { readChatConversationList, sumUnreadCount, type ChatConversationItem } from './chatTypes'
+import { sumUnreadCount, type ChatConversationItem } from './chatTypes'
+import { lastListedConversations, listConversationItems, listingMark, onConversationsListed } from './conversationListing'
 
 // The peers of the member's chats as the last lists and reads named them, for a room opened while the network is
 // away. Keyed by the member too, so another account signed in on this run never sees them.
 const knownPeers = new Map<string, ChatPeer>()
-const peerKey = (chatId: string) => `${readIdText(authState.profile?.id)}:${chatId}`
+const memberKey = () => readIdText(authState.profile?.id)
+const peerKey = (chatId: string, member = memberKey()) => `${member}:${chatId}`
 
-function notePeer(chatId: string, name: string | undefined, avatar: string | undefined): void {
-  if (chatId && name) knownPeers.set(peerKey(chatId), { name, avatar: avatar ?? '' })
+function notePeer(chatId: string, name: string | undefined, avatar: string | undefined, member = memberKey()): void {
+  if (chatId && name) knownPeers.set(peerKey(chatId, member), { name, avatar: avatar ?? '' })
 }
 
 function noteChat(chat: ChatDetail): ChatDetail {
   notePeer(chat.chatId, chat.peerName, chat.peerAvatar)
   return chat
 }
+
+// The rows the last listing gave, by chat id, with the wire item each was made from. A chat whose item comes back
+// the same keeps its row: a chat change alters one row of hundreds, and the others are neither made again nor noted
+// again. Kept for one member and one calendar day, as a row's time text reads "yesterday" once the day is over.
+interface ConvertedRow {
+  item: ChatConversationItem
+  row: ChatConversationRow
+}
+let converted: {
+  member: string
+  day: string
+  rows: Map<string, ConvertedRow>
+  /** The list the rows were made from, and the rows in its order. */
+  from: readonly ChatConversationItem[]
+  list: ChatConversationRow[]
+} | null = null
+
+function sameItem(a: ChatConversationItem, b: ChatConversationItem): boolean {
+  return (
+    a.chatId === b.chatId &&
+    a.peerName === b.peerName &&
+    a.peerAvatar === b.peerAvatar &&
+    a.peerPractitionerLevel === b.peerPractitionerLevel &&
+    a.preview === b.preview &&
+    a.lastMsgTime === b.lastMsgTime &&
+    a.unreadCount === b.unreadCount &&
+    a.status === b.status
+  )
+}
+
+function rowsOf(items: readonly ChatConversationItem[]): ChatConversationRow[] {
+  // The member is read once for the whole list: it is a lookup in an observed store, hundreds of times otherwise.
+  const member = memberKey()
+  const day = new Date().toDateString()
+  const current = converted !== null && converted.member === member && converted.day === day ? converted : null
+  if (current !== null && current.from === items) return current.list.slice()
+  const previous = current?.rows
+  const rows = new Map<string, ConvertedRow>()
+  const list = items.map((item) => {
+    const before = previous?.get(item.chatId)
+    if (before !== undefined && sameItem(before.item, item)) {
+      rows.set(item.chatId, before)
+      return before.row
+    }
+    notePeer(item.chatId, item.peerName, item.peerAvatar, member)
+    const made = { item, row: toConversation(item) }
+    rows.set(item.chatId, made)
+    return made.row
+  })
+  converted = { member, day, rows, from: items, list }
+  return list.slice()
+}
+
+// Listings on their way whose rows the tab is waiting for: those make the rows themselves as they answer.
+let rowsAwaited = 0
+
+// The list the channel's recount brought (when the socket opened, at each chat change) is made into rows in an idle
+// moment, so that the message tab opens on them without making 200 rows in the tap's frame.
+onConversationsListed((items) => {
+  if (converted?.from === items || rowsAwaited > 0) return
+  idleScheduler.get().whenIdle(() => {
+    const last = lastListedConversations()
+    if (last !== null) rowsOf(last)
+  })
+})
 
 /** Messages per page of a chat's history. */
 export const MESSAGE_PAGE_SIZE = 15
@@ -41,10 +109,7 @@ export function syncMessageUnreadCount(items: readonly ChatConversationItem[]): 
 
 // After a hide or a read the badge follows a fresh list; the caller does not wait, and a failure changes nothing.
 function startRecount(): void {
-  void chatApi
-    .conversations()
-    .then((answer) => syncMessageUnreadCount(readChatConversationList(answer)))
-    .catch(() => {})
+  listConversationItems().then((items) => syncMessageUnreadCount(items ?? []), () => {})
 }
 
 function readMessageList(answer: unknown): ChatMessageDTO[] {
@@ -74,13 +139,31 @@ export const chatService = {
     }
   },
 
-  /** The message tab's rows. Also sets the unread total and drops the cache of every chat no longer listed. */
-  async conversations(): Promise<ChatConversationRow[]> {
-    const items = readChatConversationList(await chatApi.conversations())
+  /**
+   * The message tab's rows; a row that did not change since the last listing is the same object. Also sets the unread
+   * total and drops the cache of every chat no longer listed. With `since` (a `listingMark` taken when the rows were
+   * wanted), a listing on its way that started after it is shared.
+   */
+  async conversations(since: number = listingMark()): Promise<ChatConversationRow[]> {
+    rowsAwaited += 1
+    let items: readonly ChatConversationItem[]
+    try {
+      items = (await listConversationItems(since)) ?? []
+    } finally {
+      rowsAwaited -= 1
+    }
     syncMessageUnreadCount(items)
     chatMessageCacheService.retain(items.map((item) => item.chatId))
-    for (const item of items) notePeer(item.chatId, item.peerName, item.peerAvatar)
-    return items.map(toConversation)
+    return rowsOf(items)
+  },
+
+  /**
+   * The rows of the newest listing the phone holds for the signed-in member (the tab's own or a recount's), to draw
+   * while the tab lists afresh; null when none answered on this run.
+   */
+  knownConversations(): ChatConversationRow[] | null {
+    const items = lastListedConversations()
+    return items === null ? null : rowsOf(items)
   },
 
   /** True when the chat left the member's list; a false answer changes nothing. */

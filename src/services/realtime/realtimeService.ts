@@ -1,8 +1,8 @@
 import { appConfig } from '@/config/appConfig'
 import { appLog } from '@/platform/log'
 import { socketClient, type RealtimeSocket } from '@/platform/socket'
-import { chatApi } from '@/services/chat/chatApi'
-import { readChatConversationList, sumUnreadCount, type ChatConversationItem } from '@/services/chat/chatTypes'
+import { sumUnreadCount, type ChatConversationItem } from '@/services/chat/chatTypes'
+import { listConversationItems, listingMark } from '@/services/chat/conversationListing'
 import { imNotificationService } from '@/services/notification/imNotificationService'
 import { authState, isLoggedIn } from '@/stores/authState'
 import { isActiveChat, setMessageUnreadCount } from '@/stores/messageState'
@@ -33,22 +33,24 @@ function addListener<T>(list: T[], listener: T): () => void {
   }
 }
 
-/** Sets the unread total from a fresh conversation list; gives back its rows, or [] when the list failed. */
-async function recountUnread(): Promise<ChatConversationItem[]> {
-  let answer: unknown
+/**
+ * Sets the unread total from a conversation list asked after `since`; gives back its rows, or [] when the list
+ * failed. A listing that a chat-changed listener started for the same frame (the message tab's) is shared.
+ */
+async function recountUnread(since?: number): Promise<readonly ChatConversationItem[]> {
+  let rows: readonly ChatConversationItem[] | null
   try {
-    answer = await chatApi.conversations()
+    rows = await listConversationItems(since)
   } catch {
     return []
   }
-  if (!Array.isArray(answer)) return []
-  const rows = readChatConversationList(answer)
+  if (rows === null) return []
   setMessageUnreadCount(sumUnreadCount(rows))
   return rows
 }
 
-async function recountAndAlert(chatId: string): Promise<void> {
-  const rows = await recountUnread()
+async function recountAndAlert(chatId: string, since: number): Promise<void> {
+  const rows = await recountUnread(since)
   // The active chat is read now, after the list answered: a chat room opened meanwhile keeps quiet.
   const row = rows.find((item) => item.chatId === chatId)
   if (row && (row.unreadCount ?? 0) > 0 && !isActiveChat(chatId)) {
@@ -61,6 +63,7 @@ async function recountAndAlert(chatId: string): Promise<void> {
 function handleFrame(text: string): void {
   const notice = readRealtimeFrame(text)
   if (!notice) return
+  const arrived = listingMark()
   // A failing listener ends this frame: the listeners after it and the recount are skipped.
   try {
     if (notice.kind === 'rtcCall') {
@@ -77,7 +80,7 @@ function handleFrame(text: string): void {
   } catch {
     return
   }
-  recountAndAlert(notice.chatId).catch(() => {
+  recountAndAlert(notice.chatId, arrived).catch(() => {
     // An alert that cannot play is only logged by the alert itself.
   })
 }

@@ -1,11 +1,16 @@
 import { onBeforeUnmount } from 'vue'
 
 export interface UseLongPressOptions {
-  /** A plain tap. */
-  onTap: () => void
-  /** A press held for `delay` ms, a right click, or the keyboard's menu key. */
-  onLongPress: () => void
+  /** A plain tap, on the item `itemOf` found ("" without it). */
+  onTap: (item: string) => void
+  /** A press held for `delay` ms, a right click, or the keyboard's menu key, on that item. */
+  onLongPress: (item: string) => void
   delay?: number
+  /**
+   * For handlers put on a list rather than on each row: the item an event happened on, or null for one outside every
+   * item, which is let through untouched.
+   */
+  itemOf?: (event: Event) => string | null
 }
 
 export interface UseLongPressReturn {
@@ -15,7 +20,7 @@ export interface UseLongPressReturn {
     touchmove: (event: TouchEvent) => void
     touchend: (event: TouchEvent) => void
     touchcancel: () => void
-    click: () => void
+    click: (event: Event) => void
     contextmenu: (event: Event) => void
     keydown: (event: KeyboardEvent) => void
   }
@@ -29,10 +34,13 @@ const MOVE_TOLERANCE_PX = 10
  */
 export function useLongPress(options: UseLongPressOptions): UseLongPressReturn {
   const delay = options.delay ?? 500
+  const itemOf = options.itemOf ?? (() => '')
   let timer: ReturnType<typeof setTimeout> | undefined
   let startX = 0
   let startY = 0
   let pressed = false
+  // The item the finger went down on; a held press belongs to it wherever the finger is when the timer fires.
+  let pressedItem = ''
 
   const stop = () => {
     if (timer !== undefined) clearTimeout(timer)
@@ -43,7 +51,7 @@ export function useLongPress(options: UseLongPressOptions): UseLongPressReturn {
     stop()
     if (pressed) return
     pressed = true
-    options.onLongPress()
+    options.onLongPress(pressedItem)
   }
 
   onBeforeUnmount(stop)
@@ -51,6 +59,9 @@ export function useLongPress(options: UseLongPressOptions): UseLongPressReturn {
   return {
     handlers: {
       touchstart(event) {
+        const item = itemOf(event)
+        if (item === null) return
+        pressedItem = item
         const touch = event.touches[0]
         startX = touch?.clientX ?? 0
         startY = touch?.clientY ?? 0
@@ -69,25 +80,30 @@ export function useLongPress(options: UseLongPressOptions): UseLongPressReturn {
         if (pressed && event.cancelable) event.preventDefault()
       },
       touchcancel: stop,
-      click() {
+      click(event) {
+        const item = itemOf(event)
+        if (item === null) return
         if (pressed) {
           pressed = false
           return
         }
-        options.onTap()
+        options.onTap(item)
       },
       contextmenu(event) {
+        const item = itemOf(event)
+        if (item === null) return
         // The browser's own menu would cover ours. A touch browser sends this while a press is held too.
         event.preventDefault()
         if (timer !== undefined) press()
-        else if (!pressed) options.onLongPress()
+        else if (!pressed) options.onLongPress(item)
       },
       keydown(event) {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault()
-          pressed = false
-          options.onTap()
-        }
+        if (event.key !== 'Enter' && event.key !== ' ') return
+        const item = itemOf(event)
+        if (item === null) return
+        event.preventDefault()
+        pressed = false
+        options.onTap(item)
       },
     },
   }

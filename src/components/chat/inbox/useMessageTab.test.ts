@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setLoginToken } from '@/stores/authState'
+import type { HttpAnswer } from '@/platform/http'
+import { resetConversationListingForTests } from '@/services/chat/conversationListing'
+import { imNotificationService } from '@/services/notification/imNotificationService'
+import { realtimeService, resetRealtimeForTests } from '@/services/realtime/realtimeService'
+import { authState, setLoginToken } from '@/stores/authState'
 import { clearAppMode } from '@/stores/appModeState'
-import { setMessageUnreadCount } from '@/stores/messageState'
+import { messageState, setMessageUnreadCount } from '@/stores/messageState'
 import { selectShellTab } from '@/stores/shellState'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
+import { installFakeSocket } from '@/test-support/fakes/socket'
 import { useMessageTab, type UseMessageTabReturn } from './useMessageTab'
 
 let fakes: ReturnType<typeof installCoreFakes>
@@ -13,16 +18,8 @@ let rows: Record<string, unknown>[]
 let tab: UseMessageTabReturn
 let host: VueWrapper
 
-const chat = (chatId: number, preview: string, unreadCount = 0) => ({ chatId, peerName: `会话${chatId}`, preview, lastMsgTime: 1_767_225_600_000, unreadCount })
-
-beforeEach(async () => {
-  fakes = installCoreFakes()
-  setLoginToken({ userId: '88', accessToken: 'a', refreshToken: 'r', expiresTime: '' })
-  clearAppMode()
-  selectShellTab(2)
-  rows = [chat(1, '你好'), chat(2, '在吗'), chat(3, '谢谢')]
-  fakes.http.respond((call) => envelope(call.url.endsWith('/psy/app/chats') ? rows : []))
-  host = mount(
+function mountTab(): VueWrapper {
+  return mount(
     defineComponent({
       setup() {
         tab = useMessageTab()
@@ -30,10 +27,28 @@ beforeEach(async () => {
       },
     }),
   )
+}
+
+const chat = (chatId: number, preview: string, unreadCount = 0) => ({ chatId, peerName: `会话${chatId}`, preview, lastMsgTime: 1_767_225_600_000, unreadCount })
+
+beforeEach(async () => {
+  fakes = installCoreFakes()
+  resetConversationListingForTests()
+  setLoginToken({ userId: '88', accessToken: 'a', refreshToken: 'r', expiresTime: '' })
+  clearAppMode()
+  selectShellTab(2)
+  rows = [chat(1, '你好'), chat(2, '在吗'), chat(3, '谢谢')]
+  fakes.http.respond((call) => envelope(call.url.endsWith('/psy/app/chats') ? rows : []))
+  host = mountTab()
   await flushPromises()
 })
 
-afterEach(() => host.unmount())
+afterEach(() => {
+  host.unmount()
+  realtimeService.disconnect()
+  resetRealtimeForTests()
+  authState.profile = null
+})
 
 describe('reloading the chat rows', () => {
   it('keeps the object of every row that did not change, and the list itself when nothing changed', async () => {
@@ -99,5 +114,70 @@ describe('what asks for a listing', () => {
     setMessageUnreadCount(4)
     await flushPromises()
     expect(listings()).toBe(before + 2)
+  })
+})
+
+describe('the tab beside the realtime channel', () => {
+  const listings = () => fakes.http.calls.filter((call) => call.url.endsWith('/psy/app/chats')).length
+  const frame = (chatId: number) =>
+    JSON.stringify({ type: 'im-notification', content: JSON.stringify({ contentType: 2100, payload: { chatId } }) })
+
+  async function openChannel() {
+    const sockets = installFakeSocket()
+    realtimeService.initialize()
+    const socket = sockets.last()!
+    socket.open()
+    await flushPromises()
+    return socket
+  }
+
+  it('a chat change costs one listing, which sets the rows, the total and the alert alike', async () => {
+    const notify = vi.spyOn(imNotificationService, 'notify').mockImplementation(() => {})
+    const socket = await openChannel()
+    const before = listings()
+    rows = [chat(3, '明天见', 2), chat(1, '你好'), chat(2, '在吗', 1)]
+    socket.message(frame(3))
+    await flushPromises()
+    expect(listings() - before).toBe(1)
+    expect(tab.conversations.value.map((row) => row.id)).toEqual(['3', '1', '2'])
+    expect(messageState.unreadCount).toBe(3)
+    expect(tab.chatUnreadCount.value).toBe(3)
+    expect(notify).toHaveBeenCalledWith('3')
+  })
+
+  it('a change that comes while the tab lists is not answered by the older call: the recount asks, and the tab shares it', async () => {
+    const socket = await openChannel()
+    const held: ((answer: HttpAnswer) => void)[] = []
+    fakes.http.respond((call) => (call.url.endsWith('/psy/app/chats') ? new Promise((answer) => held.push(answer)) : envelope([])))
+    const before = listings()
+    const loading = tab.loadConversations()
+    socket.message(frame(3))
+    await flushPromises()
+    expect(listings() - before).toBe(2)
+    held[0](envelope([chat(1, '旧的')]))
+    await flushPromises()
+    held[1](envelope([chat(3, '新的', 1), chat(1, '旧的')]))
+    await loading
+    await flushPromises()
+    expect(listings() - before).toBe(2)
+    expect(tab.conversations.value.map((row) => row.preview)).toEqual(['新的', '旧的'])
+    expect(messageState.unreadCount).toBe(1)
+  })
+
+  it('a tab built later draws the list the phone last heard at once, for the same member only', async () => {
+    authState.profile = { id: '88', nickname: '', avatar: '', sex: 0 }
+    rows = [chat(5, '刚才的')]
+    await openChannel()
+    fakes.http.respond(() => new Promise(() => {}))
+    const later = mountTab()
+    expect(tab.chatListed.value).toBe(true)
+    expect(tab.conversations.value.map((row) => row.preview)).toEqual(['刚才的'])
+    later.unmount()
+
+    authState.profile = { id: '99', nickname: '', avatar: '', sex: 0 }
+    const another = mountTab()
+    expect(tab.chatListed.value).toBe(false)
+    expect(tab.conversations.value).toEqual([])
+    another.unmount()
   })
 })

@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, ty
 import { navigateTo } from '@/services/app/navigation'
 import { chatService } from '@/services/chat/chatService'
 import type { ChatConversationRow } from '@/services/chat/chatRecords'
+import { listingMark } from '@/services/chat/conversationListing'
 import { addresses, chatRoomAddress } from '@/config/addresses'
 import { NOTICE_READ_MARK, isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
 import { realtimeService } from '@/services/realtime/realtimeService'
@@ -35,7 +36,8 @@ function keepUnchanged(previous: ChatConversationRow[], next: readonly ChatConve
   let changed = next.length !== previous.length
   const kept = next.map((row, index) => {
     const old = byId.get(row.id)
-    const same = old !== undefined && sameRow(old, row)
+    // The service hands back the very object of a chat that did not change since its last listing.
+    const same = old !== undefined && (old === row || sameRow(old, row))
     if (!same || previous[index] !== old) changed = true
     return same ? old : row
   })
@@ -55,7 +57,10 @@ export interface UseMessageTabReturn {
   refreshSucceeded: Ref<boolean>
   /** The last chat listing failed: with no rows yet, the screen says so instead of "no chats". */
   chatFailed: Ref<boolean>
-  /** A first listing has ended; until then the lists show placeholders, later reloads keep what is shown. */
+  /**
+   * The rows shown are known: a first listing has ended, or the phone held the member's list when the tab was built.
+   * Until then the lists show placeholders; later reloads keep what is shown.
+   */
   chatListed: Ref<boolean>
   noticeListed: Ref<boolean>
   chatUnreadCount: ComputedRef<number>
@@ -78,14 +83,17 @@ export interface UseMessageTabReturn {
  */
 export function useMessageTab(): UseMessageTabReturn {
   const activeTab = ref<MessageSubTab>('chat')
-  const conversations = shallowRef<ChatConversationRow[]>([])
+  // The list the phone last heard (the channel's recount when it opened, the last chat change) is drawn at once;
+  // the listing the tab starts on mount replaces it, row by row where rows changed.
+  const known = chatService.knownConversations()
+  const conversations = shallowRef<ChatConversationRow[]>(known ?? [])
   const notices = ref<NoticeItem[]>([])
   const chatLoading = ref(false)
   const noticeLoading = ref(false)
   const refreshing = ref(false)
   const refreshSucceeded = ref(true)
   const chatFailed = ref(false)
-  const chatListed = ref(false)
+  const chatListed = ref(known !== null)
   const noticeListed = ref(false)
 
   const chatUnreadCount = computed(() => conversations.value.reduce((sum, row) => sum + row.unreadCount, 0))
@@ -98,11 +106,11 @@ export function useMessageTab(): UseMessageTabReturn {
     refreshing.value = false
   }
 
-  async function listConversations(): Promise<void> {
+  async function listConversations(since: number): Promise<void> {
     chatLoading.value = true
     let succeeded = false
     try {
-      conversations.value = keepUnchanged(conversations.value, await chatService.conversations())
+      conversations.value = keepUnchanged(conversations.value, await chatService.conversations(since))
       chatFailed.value = false
       succeeded = true
     } catch {
@@ -117,20 +125,28 @@ export function useMessageTab(): UseMessageTabReturn {
 
   // One listing at a time: a call while one is on its way asks for one more after it, as the change that called may
   // have come too late for it. Calls meanwhile share that one, and an older answer never lands after a newer one.
+  // Each call's mark is when its need arose: the listing after may share a call someone else (the channel's
+  // recount of the same change) started since then, rather than asking again.
   let listing: Promise<void> | null = null
   let nextListing: Promise<void> | null = null
-  function loadConversations(): Promise<void> {
+  let nextMark = 0
+  function listAfter(mark: number): Promise<void> {
     if (listing === null) {
-      listing = listConversations().finally(() => {
+      listing = listConversations(mark).finally(() => {
         listing = null
       })
       return listing
     }
+    // The newest need: a call started after it serves every caller waiting.
+    nextMark = mark
     nextListing ??= listing.then(() => {
       nextListing = null
-      return loadConversations()
+      return listAfter(nextMark)
     })
     return nextListing
+  }
+  function loadConversations(): Promise<void> {
+    return listAfter(listingMark())
   }
 
   async function loadNotices(): Promise<void> {
