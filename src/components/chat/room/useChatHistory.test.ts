@@ -71,6 +71,38 @@ describe('useChatHistory', () => {
     expect([history.loadFailed.value, history.pageLoaded.value]).toEqual([false, true])
   })
 
+  it('asks for the chat and its newest page at once, and applies the page only after the chat', async () => {
+    let answerChat!: () => void
+    const get = service.get
+    const asked: string[] = []
+    service.get = (id) => {
+      asked.push('chat')
+      return new Promise((resolve) => (answerChat = () => resolve(get(id))))
+    }
+    const messages = service.messages
+    service.messages = (id, maxId) => (asked.push('page'), messages(id, maxId))
+    service.pages.set('', range(1, 15))
+    history.open('7')
+    const loading = history.load()
+    expect(asked).toEqual(['chat', 'page'])
+    await new Promise((resolve) => setTimeout(resolve))
+    expect([history.detail.value, ids(history), history.pageLoaded.value]).toEqual([null, [], false])
+    answerChat()
+    await loading
+    expect(history.detail.value).not.toBeNull()
+    expect(ids(history)).toHaveLength(15)
+  })
+
+  it('shows one toast and keeps the cache when neither the chat nor its page comes', async () => {
+    service.cache = range(1, 3)
+    service.failGet = new Error('offline')
+    service.failMessages = new Error('offline')
+    history.open('7')
+    await history.load()
+    expect(toasts).toEqual(['聊天加载失败，请稍后重试'])
+    expect([history.detail.value, ids(history)]).toEqual([null, ['1', '2', '3']])
+  })
+
   it('is named by the peer the phone knows until the chat loads, and saves the loaded peer with the messages', async () => {
     service.peer = { name: '林医生', avatar: 'https://x/a.png' }
     service.chat.peerName = '林老师'

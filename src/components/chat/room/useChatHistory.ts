@@ -130,20 +130,22 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
   async function load(): Promise<void> {
     const id = chatId.value
     if (!id) return
-    let page: ChatMessageView[]
-    try {
-      const chat = await service.get(id)
-      if (chatId.value !== id) return
-      detail.value = chat
+    // Both are asked for at once, and applied together in the order of the steps, the chat before its page: the
+    // room is drawn once for the two. A chat that did not come leaves the page unread; a page that did not come
+    // keeps the chat.
+    const [chatAnswer, pageAnswer] = await Promise.allSettled([service.get(id), service.messages(id)])
+    if (chatId.value !== id) return
+    let page: ChatMessageView[] | null = null
+    if (chatAnswer.status === 'fulfilled') {
+      detail.value = chatAnswer.value
       options.onChatLoaded?.(detail.value)
-      page = await service.messages(id)
-    } catch {
-      if (chatId.value !== id) return
+      if (pageAnswer.status === 'fulfilled') page = pageAnswer.value
+    }
+    if (!page) {
       loadFailed.value = true
       toast(LOAD_FAILED_TEXT)
       return
     }
-    if (chatId.value !== id) return
     pageLoaded.value = true
     loadFailed.value = false
     // A receipt that came while the page was on its way stays: the page may predate the peer's reading.
