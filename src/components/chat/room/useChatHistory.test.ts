@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installFakeToast } from '@/test-support/fakes/core'
+import { installFakeFrames } from '@/test-support/fakes/frames'
 import { chatMessage } from '@/test-support/chatMessages'
 import { createFakeChatRoomService, type FakeChatRoomService } from '@/test-support/fakeChatRoomService'
 import type { ChatMessageView } from '@/services/chat/chatRecords'
@@ -14,10 +15,12 @@ let service: FakeChatRoomService
 let toasts: string[]
 let history: ChatHistory
 let merged: boolean[]
+let frames: ReturnType<typeof installFakeFrames>
 const scope = effectScope()
 
 beforeEach(() => {
   toasts = installFakeToast()
+  frames = installFakeFrames()
   service = createFakeChatRoomService()
   merged = []
   history = scope.run(() => useChatHistory({ service, onLatestMerged: (empty) => merged.push(empty) }))!
@@ -35,6 +38,8 @@ describe('useChatHistory', () => {
     expect(ids(history)).toHaveLength(30)
     await history.load()
     expect(ids(history)).toEqual(range(36, 50).map((m) => m.id))
+    expect(service.reads).toEqual([])
+    frames.paint()
     expect(service.reads).toEqual([{ chatId: '7', messageId: '50' }])
     expect(service.cached.at(-1)?.messages).toHaveLength(15)
     expect(history.hasMoreHistory.value).toBe(true)
@@ -122,6 +127,7 @@ describe('useChatHistory', () => {
     expect(service.reads).toEqual([])
     history.open('7')
     await history.load()
+    frames.paintAll()
     expect(merged).toEqual([true])
     expect(history.hasMoreHistory.value).toBe(false)
     expect(service.reads).toEqual([])

@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } 
 import type { ChatDetail, ChatMessageView, ChatPeer } from '@/services/chat/chatRecords'
 import { debugLog } from '@/stores/debug/networkDebugState'
 import { toast } from '@/platform/toast'
+import { frameScheduler } from '@/platform/frames'
 import { MESSAGE_PAGE_SIZE } from '@/services/chat/chatService'
 import type { ChatRoomService } from './chatRoomService'
 import {
@@ -154,9 +155,12 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     persistMessages()
     hasMoreHistory.value = page.length === MESSAGE_PAGE_SIZE
     const newest = page[page.length - 1]
+    // Reported once the page is on screen: nothing the room draws waits for it.
     if (newest) {
-      service.read(id, newest.id).catch(() => {
-        // A lost read report is sent again with the next load.
+      frameScheduler.get().afterPaint(() => {
+        service.read(id, newest.id).catch(() => {
+          // A lost read report is sent again with the next load.
+        })
       })
     }
     if (atBottom.value) scrollToBottom()
