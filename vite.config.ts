@@ -30,45 +30,10 @@ function staticFolder(): Plugin {
   }
 }
 
-// The entry waits for the first frame before it imports the app's main chunk; let the browser fetch and compile
-// that chunk meanwhile instead of starting the download only then.
-function preloadAppMain(): Plugin {
-  return {
-    name: 'preload-app-main',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {}
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/appMain.ts'))
-        if (!main) return []
-        const files = [main.fileName, ...main.imports]
-        // Its styles as a stylesheet of the page: the import would otherwise start fetching them only when it runs,
-        // and wait for them to apply before the app's code is evaluated (a preload still waits for them to apply).
-        // They are small and come with the page; the splash draws with its own.
-        const styles = [...(main.viteMetadata?.importedCss ?? [])]
-        return [
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        ]
-      },
-    },
-  }
-}
-
 const versionParts = pkg.version.split('.').map((part) => Number(part) || 0)
 
 export default defineConfig({
-  plugins: [vue(), staticFolder(), preloadAppMain()],
+  plugins: [vue(), staticFolder()],
   publicDir: false,
   resolve: {
     alias: {

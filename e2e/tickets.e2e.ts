@@ -77,6 +77,7 @@ describe('tickets screen', () => {
     const empty = page.getByTestId('tickets-empty')
     await empty.getByRole('heading', { name: '暂无售后工单' }).waitFor()
     await empty.getByText('申请退款、投诉或举报后，可以在这里查看处理进度').waitFor()
+    await screenshot(page, 'tickets-empty')
   })
 
   it('opens from a notice of type "TICKET" on the message tab', async () => {

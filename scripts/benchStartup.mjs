@@ -25,7 +25,7 @@ const CONSENT_DRAWN = { selector: '[role="dialog"]', text: '用户协议与隐�
 const EMPTY_DRAWN = { selector: '#app div', text: '暖帆湾' }
 const HOME_DRAWN = { selector: '[data-testid="shell-pane-0"] article' }
 
-/** The entry and what it loads before the app runs: its imports and the app's main chunk with its imports. */
+/** The entry and what it loads before the app runs: the chunks it imports, the app among them. */
 export function launchChunk(dir = RELEASE_OUT) {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'))
   const keys = new Set()
@@ -36,7 +36,6 @@ export function launchChunk(dir = RELEASE_OUT) {
   }
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
   walk(entry)
-  for (const key of manifest[entry].dynamicImports ?? []) if (key.endsWith('src/appMain.ts')) walk(key)
   const files = [...keys].map((key) => manifest[key].file)
   const css = [...keys].flatMap((key) => manifest[key].css ?? [])
   const raw = files.reduce((sum, file) => sum + readFileSync(join(dir, file)).length, 0)

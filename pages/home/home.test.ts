@@ -37,6 +37,17 @@ describe('home tab', () => {
     expect(wrapper.findAll('.practitioner-card')).toHaveLength(1)
   })
 
+  it('draws answers the start-up already has at once, without skeletons, and asks only for the rest', async () => {
+    vi.spyOn(homeService, 'takeAnsweredAhead').mockReturnValue({ practitioners: [normalizeCard({ id: 1, name: '林' })] })
+    const categoryRead = vi.spyOn(homeService, 'getProblemCategories').mockReturnValue(new Promise(() => undefined))
+    const practitionerRead = vi.spyOn(homeService, 'getRecommendPractitioners')
+    const wrapper = mount(PagesHomeIndex)
+    expect(wrapper.findAll('.practitioner-card')).toHaveLength(1)
+    expect(wrapper.find('.category-grid[aria-busy="true"]').exists()).toBe(true)
+    expect(categoryRead).toHaveBeenCalledTimes(1)
+    expect(practitionerRead).not.toHaveBeenCalled()
+  })
+
   it('opens a category with its id as sent and its name encoded', async () => {
     vi.spyOn(homeService, 'getProblemCategories').mockResolvedValue([normalizeCategory({ id: 512, name: '婚恋 & 家庭 关系' })])
     vi.spyOn(homeService, 'getRecommendPractitioners').mockResolvedValue([])

@@ -163,7 +163,7 @@ describe('refund from the detail sheet', () => {
       ['2', '不想继续了', ['https://cdn/a.png']],
     ])
     expect(tab('售后中').attributes('aria-selected')).toBe('true')
-    expect(cards()[0].get('.card-status').text()).toBe('售后中')
+    expect(cards()[0].get('.status-pill').text()).toBe('售后中')
     expect(cards()[0].get('.balance-number').text()).toBe('0')
     expect(toasts.at(-1)).toBe('退款申请已提交，请等待平台审核')
     reload([row(2, 5, { availableMin: 0 })])

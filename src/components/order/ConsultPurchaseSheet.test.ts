@@ -17,7 +17,7 @@ function open(props: Partial<{ services: ReturnType<typeof service>[]; channels:
   return wrapper
 }
 
-const sheet = () => document.querySelector('.purchase-sheet') as HTMLElement
+const sheet = () => document.querySelector('[data-testid="purchase-sheet"]') as HTMLElement
 const radios = (group: number) => [...sheet().querySelectorAll('[role="radiogroup"]')[group].querySelectorAll('[role="radio"]')] as HTMLElement[]
 const checked = (group: number) => radios(group).map((radio) => radio.getAttribute('aria-checked'))
 const submit = () => (sheet().querySelector('.sheet-submit') as HTMLElement).click()

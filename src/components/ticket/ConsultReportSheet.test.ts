@@ -35,7 +35,7 @@ describe('complaint and report sheet', () => {
     const wrapper = open()
     tab('风险举报').click()
     await type('  迟到 ')
-    expect(sheet().querySelector('[data-testid="report-counter"]')?.textContent).toBe('5/500')
+    expect(sheet().querySelector('[data-testid="reason-counter"]')?.textContent).toBe('5/500')
     expect(submitButton().getAttribute('aria-disabled')).toBe('false')
     submitButton().click()
     expect(wrapper.emitted('submit')).toEqual([[3, '迟到']])

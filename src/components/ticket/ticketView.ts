@@ -1,4 +1,5 @@
 import { TICKET_STATUS, TICKET_TYPE, type ConsultTicketItem } from '@/services/order/consultTicketRecords'
+import type { StatusTone } from '@/components/order/orderView'
 import { formatRecordTime } from '@/utils/dateText'
 import { formatYuanFixed } from '@/utils/moneyText'
 
@@ -27,20 +28,18 @@ export const isRefundTicket = (ticket: ConsultTicketItem): boolean => codeOf(tic
 
 export interface TicketStatusBadge {
   label: string
-  border: string
-  color: string
+  tone: StatusTone
 }
 
-// Borders are the platform's tone colours; the label colours are the same hues darkened until the small badge text
-// reads at 4.5:1 on white, which the lighter tone colours do not.
+// A ticket waiting for the platform asks for the member's attention; one being handled is still open.
 const STATUS_BADGES: Readonly<Record<number, TicketStatusBadge>> = {
-  [TICKET_STATUS.waiting]: { label: '等待处理', border: '#E5D1A7', color: '#8A6A2F' },
-  [TICKET_STATUS.inProgress]: { label: '处理中', border: '#B8ECE5', color: '#127466' },
-  [TICKET_STATUS.done]: { label: '已完成', border: '#DDE3EA', color: '#66727F' },
-  [TICKET_STATUS.rejected]: { label: '未通过', border: '#DDE3EA', color: '#66727F' },
+  [TICKET_STATUS.waiting]: { label: '等待处理', tone: 'attention' },
+  [TICKET_STATUS.inProgress]: { label: '处理中', tone: 'usable' },
+  [TICKET_STATUS.done]: { label: '已完成', tone: 'ended' },
+  [TICKET_STATUS.rejected]: { label: '未通过', tone: 'ended' },
 }
 
-const CLOSED_BADGE: TicketStatusBadge = { label: '已关闭', border: '#DDE3EA', color: '#66727F' }
+const CLOSED_BADGE: TicketStatusBadge = { label: '已关闭', tone: 'ended' }
 
 export function ticketStatusBadge(ticket: ConsultTicketItem): TicketStatusBadge {
   return STATUS_BADGES[codeOf(ticket.status)] ?? CLOSED_BADGE

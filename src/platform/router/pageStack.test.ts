@@ -221,6 +221,19 @@ describe('a page whose code cannot be fetched', () => {
     host.unmount()
   })
 
+  it('a page loaded ahead is drawn inside another screen in that screen\'s first render; a failed or unknown one says so', async () => {
+    const { stack, network } = flakyStack()
+    expect(await stack.loadRoute('/pages/flaky/index')).toBe(false)
+    expect(await stack.loadRoute('pages/nowhere/index')).toBe(false)
+    network.online = true
+    expect(await stack.loadRoute('pages/flaky/index')).toBe(true)
+    const Tab = stack.routeComponent('/pages/flaky/index')!
+    const host = mount(defineComponent({ setup: () => () => h(Tab) }))
+    expect(host.text()).toBe('L 0')
+    expect(network.loads).toBe(2)
+    host.unmount()
+  })
+
   it('without a failure view the push fails and the stack stays', async () => {
     const { stack } = flakyStack(false)
     await stack.relaunch('/pages/home/index')

@@ -47,6 +47,11 @@ export interface PageStack {
   hasRoute(address: string): boolean
   /** The page component of a route, for a screen that shows another route's page inside itself. */
   routeComponent(route: string): Component | null
+  /**
+   * Fetches a route's page code ahead and keeps it, so that opening the route, or drawing its page inside another
+   * screen, draws it at once. False for an unknown route or a page that failed to load; never fails.
+   */
+  loadRoute(route: string): Promise<boolean>
   /** The top screen's options, or the defaults while the stack is empty. */
   currentPageOptions(): Readonly<PageOptions>
   /** The device's back: the top page may cancel; otherwise pop, or the last-page handler on the last or a quit page. */
@@ -293,6 +298,14 @@ export function createPageStack(readTable: () => RouteTable, setup: PageStackSet
       return recordsByRoute().has(parseAddress(address).route)
     },
 
+    loadRoute(route) {
+      const record = recordsByRoute().get(route.replace(/^\/+/, ''))
+      if (!record) return Promise.resolve(false)
+      return componentOf(record).then(
+        () => true,
+        () => false,
+      )
+    },
     routeComponent(route) {
       const record = recordsByRoute().get(route.replace(/^\/+/, ''))
       if (!record) return null

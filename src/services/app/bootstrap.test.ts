@@ -160,12 +160,33 @@ describe('bootstrapApp', () => {
     calls.prepareFirstScreenData.mockImplementation(() => void (callsSeen.data = paths().length))
     await bootstrapApp()
     expect(paths()).toEqual(['/member/user/get', '/psy/app/practitioner-workbench/context', '/psy/app/practitioner-workbench/context'])
-    // The next screen's code and the update check (which carries no session) once the restore's first call is out,
-    // the home tab's requests once the restore has answered.
-    expect(callsSeen).toEqual({ code: 1, data: 2, update: 1 })
+    // The home tab's requests before the restore (they leave a refused token to it), the next screen's code and the
+    // update check (which carries no session) once the restore's first call is out. The token held, so no second ask.
+    expect(callsSeen).toEqual({ code: 1, data: 0, update: 1 })
+    expect(calls.prepareFirstScreenData).toHaveBeenCalledTimes(1)
     expect(calls.pushInitialize).toHaveBeenCalledTimes(2)
     expect(calls.realtimeInitialize).toHaveBeenCalledTimes(2)
     expect(preLogin).not.toHaveBeenCalled()
+  })
+
+  it('a restore that refreshes the token asks for the home tab\'s requests again, with the new token', async () => {
+    storedConsent(PRIVACY_POLICY_VERSION)
+    storedSession()
+    let profileReads = 0
+    fakes.http.respond((call: HttpCall) => {
+      if (call.url.includes('/member/user/get')) {
+        profileReads += 1
+        return profileReads === 1 ? envelope(null, 401, '账号未登录') : envelope({ id: 1001, nickname: '晴川', avatar: '', sex: 2 })
+      }
+      if (call.url.includes('/member/auth/refresh-token')) {
+        return envelope({ userId: 1001, accessToken: 'access-2', refreshToken: 'refresh-2', expiresTime: '1' })
+      }
+      return envelope({ practitionerId: null, practitionerStatus: 0, workbenchAvailable: false })
+    })
+    const tokensSeen: string[] = []
+    calls.prepareFirstScreenData.mockImplementation(() => void tokensSeen.push(authState.accessToken))
+    await bootstrapApp()
+    expect(tokensSeen).toEqual(['access-1', 'access-2'])
   })
 
   it('a failing update check and pre-login do not stop the run; a restore that signs out asks for the pre-login again', async () => {

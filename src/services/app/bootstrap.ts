@@ -9,7 +9,7 @@ import {
   privacyConsentState,
   restorePrivacyConsent,
 } from '@/stores/privacyConsentState'
-import { prepareFirstScreenCode } from './firstScreen'
+import { prepareFirstScreenCode, prepareFirstScreenData } from './firstScreen'
 import { completeAppLaunch, goToAgreement } from './navigation'
 
 export const PRIVACY_DECLINED_TEXT = '同意后即可继续使用暖帆湾'
@@ -35,7 +35,11 @@ async function runBootstrap(): Promise<void> {
   restorePrivacyConsent()
   // Nothing may touch the network before the privacy policy is accepted.
   if (!privacyConsentState.accepted) return
-  const { runNetworkStart } = await import('./networkStart')
+  const networkStart = import('./networkStart')
+  // A member landing on the home tab has its two requests sent while the network half of the start-up is fetched,
+  // so their answers are in when the launch screen hands over. They leave a refused token to the session restore.
+  prepareFirstScreenData()
+  const { runNetworkStart } = await networkStart
   const run = runNetworkStart(quickPreLogin)
   // With the first request on its way, the screen the launch hands over to has its code fetched and compiled while
   // the start-up waits for the backend (before it, that work would hold the start-up's own requests back).

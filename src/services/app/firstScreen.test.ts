@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_MODE_KEY, clearAppMode, restoreAppMode } from '@/stores/appModeState'
 import { clearAuth, setLoginToken } from '@/stores/authState'
 import { installCoreFakes } from '@/test-support/fakes/core'
+import { installAppPageStack } from '@/test-support/router'
 import { firstScreenRoute, prepareFirstScreenCode, prepareFirstScreenData, resetFirstScreenForTests } from './firstScreen'
 
 const mocks = vi.hoisted(() => ({
@@ -26,6 +27,7 @@ const practitionerMode = () => {
 
 beforeEach(() => {
   fakes = installCoreFakes()
+  installAppPageStack()
   clearAuth()
   clearAppMode()
   resetFirstScreenForTests()

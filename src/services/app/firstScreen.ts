@@ -1,8 +1,8 @@
 import { tabRoutesFor } from '@/components/shell/shellTabs'
-import { pageFileLoader } from '@/config/pageFiles'
 import { appModeState } from '@/stores/appModeState'
 import { isLoggedIn } from '@/stores/authState'
 import { addresses, routeNameOf, routeNames } from '@/config/addresses'
+import { appPageStack } from './navigation'
 
 // What the launch screen hands over to is made ready while it shows: the code of that screen (the shell's first tab
 // for a member, the sign-in screen for anyone else) and, for the home tab, its two requests. The launch screen then
@@ -15,12 +15,16 @@ export function firstScreenRoute(): string {
   return isLoggedIn() ? tabRoutesFor(appModeState.mode)[0] : routeNameOf(addresses.login)
 }
 
-/** Starts fetching the first screen's code; a second call for the same screen joins the first. Never fails. */
+/**
+ * Starts fetching the first screen's code; a second call for the same screen joins the first. Never fails. The page
+ * stack keeps what it fetched, so the shell draws its first tab in its own first render, not a frame later.
+ */
 export function prepareFirstScreenCode(): Promise<void> {
   const route = firstScreenRoute()
   if (started?.route === route) return started.ready
-  const load = pageFileLoader(route)
-  const ready = load ? load().then(() => undefined, () => undefined) : Promise.resolve()
+  const ready = appPageStack()
+    .loadRoute(route)
+    .then(() => undefined)
   started = { route, ready }
   return ready
 }

@@ -4,7 +4,7 @@ import { quickLoginService } from '@/services/auth/quickLoginService'
 import { chatMessageCacheService } from '@/services/chat/chatMessageCacheService'
 import { pushService } from '@/services/push/pushService'
 import { realtimeService } from '@/services/realtime/realtimeService'
-import { isLoggedIn } from '@/stores/authState'
+import { authState, isLoggedIn } from '@/stores/authState'
 import { syncPractitionerContext } from './appMode'
 import { prepareFirstScreenData } from './firstScreen'
 
@@ -40,9 +40,10 @@ export async function runNetworkStart(preLogin?: (() => unknown) | null): Promis
       () => undefined,
       () => undefined,
     )
+  // The home tab's requests went out with the stored token before the restore; a refreshed token asks for them again.
+  const restoreToken = authState.accessToken
   await authService.restoreSession()
-  // Once the session is known to be good, the home tab's requests go out beside the rest of the start-up.
-  prepareFirstScreenData()
+  if (isLoggedIn() && authState.accessToken !== restoreToken) prepareFirstScreenData()
   if (!isLoggedIn()) {
     await updateChecked
     startPreLogin()

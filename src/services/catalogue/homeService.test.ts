@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearAuth } from '@/stores/authState'
+import { authState, clearAuth, setLoginToken } from '@/stores/authState'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { AHEAD_FRESH_MS, homeService } from './homeService'
 
@@ -35,6 +35,23 @@ describe('the home tab\'s requests asked ahead', () => {
     expect(homeCalls()).toBe(3)
   })
 
+  it('those already answered and fresh are handed over at once, once; the rest are left for the reads', async () => {
+    vi.useFakeTimers()
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+    homeService.requestAhead()
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+    await vi.advanceTimersByTimeAsync(0)
+    const answered = homeService.takeAnsweredAhead()
+    expect(answered.categories?.map((category) => category.name)).toEqual(['类别 1'])
+    expect(answered.practitioners).toHaveLength(1)
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+    await homeService.getProblemCategories()
+    expect(homeCalls()).toBe(3)
+    homeService.requestAhead()
+    await vi.advanceTimersByTimeAsync(AHEAD_FRESH_MS + 1)
+    expect(homeService.takeAnsweredAhead()).toEqual({})
+  })
+
   it('a failed one is asked again rather than passed on', async () => {
     fakes.http.respond(() => new Error('offline'))
     homeService.requestAhead()
@@ -42,6 +59,19 @@ describe('the home tab\'s requests asked ahead', () => {
     expect((await homeService.getProblemCategories()).map((category) => category.name)).toEqual(['睡眠'])
     // the ahead failure, then the fresh ask
     expect(fakes.http.calls.filter((call) => call.url.includes('problem-categories'))).toHaveLength(2)
+    await homeService.getRecommendPractitioners().catch(() => undefined)
+  })
+
+  it('asked ahead, a refused token leaves the session to the restore; the tab\'s read asks again and may end it', async () => {
+    setLoginToken({ userId: '1001', accessToken: 'stale', refreshToken: 'r', expiresTime: '' })
+    fakes.http.respond(() => envelope(null, 401, '账号未登录'))
+    homeService.requestAhead()
+    await vi.waitFor(() => expect(homeCalls()).toBe(2))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(authState.accessToken).toBe('stale')
+    await expect(homeService.getProblemCategories()).rejects.toThrow('账号未登录')
+    expect(homeCalls()).toBe(3)
+    expect(authState.accessToken).toBe('')
     await homeService.getRecommendPractitioners().catch(() => undefined)
   })
 
