@@ -157,7 +157,7 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     const newest = page[page.length - 1]
     // Reported once the page is on screen: nothing the room draws waits for it.
     if (newest) {
-      frameScheduler.get().afterPaint(() => {
+      frameScheduler.get().whenPainted(() => {
         service.read(id, newest.id).catch(() => {
           // A lost read report is sent again with the next load.
         })
