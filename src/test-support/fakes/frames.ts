@@ -3,14 +3,13 @@ import { frameScheduler } from '@/platform/frames'
 /** Frames fake: the test paints the frames it wants, one call at a time. */
 export function installFakeFrames() {
   let pending: (() => void)[] = []
-  frameScheduler.set({
-    afterPaint(callback) {
-      pending.push(callback)
-      return () => {
-        pending = pending.filter((item) => item !== callback)
-      }
-    },
-  })
+  const wait = (callback: () => void) => {
+    pending.push(callback)
+    return () => {
+      pending = pending.filter((item) => item !== callback)
+    }
+  }
+  frameScheduler.set({ afterPaint: wait, whenPainted: wait })
   return {
     /** Paints one frame: runs what waited for it. */
     paint() {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installFakeToast } from '@/test-support/fakes/core'
+import { installFakeFrames } from '@/test-support/fakes/frames'
 import { chatMessage } from '@/test-support/chatMessages'
 import { createFakeChatRoomService, type FakeChatRoomService } from '@/test-support/fakeChatRoomService'
 import type { ChatMessageView } from '@/services/chat/chatRecords'
@@ -14,10 +15,12 @@ let service: FakeChatRoomService
 let toasts: string[]
 let history: ChatHistory
 let merged: boolean[]
+let frames: ReturnType<typeof installFakeFrames>
 const scope = effectScope()
 
 beforeEach(() => {
   toasts = installFakeToast()
+  frames = installFakeFrames()
   service = createFakeChatRoomService()
   merged = []
   history = scope.run(() => useChatHistory({ service, onLatestMerged: (empty) => merged.push(empty) }))!
@@ -35,6 +38,8 @@ describe('useChatHistory', () => {
     expect(ids(history)).toHaveLength(30)
     await history.load()
     expect(ids(history)).toEqual(range(36, 50).map((m) => m.id))
+    expect(service.reads).toEqual([])
+    frames.paint()
     expect(service.reads).toEqual([{ chatId: '7', messageId: '50' }])
     expect(service.cached.at(-1)?.messages).toHaveLength(15)
     expect(history.hasMoreHistory.value).toBe(true)
@@ -71,6 +76,38 @@ describe('useChatHistory', () => {
     expect([history.loadFailed.value, history.pageLoaded.value]).toEqual([false, true])
   })
 
+  it('asks for the chat and its newest page at once, and applies the page only after the chat', async () => {
+    let answerChat!: () => void
+    const get = service.get
+    const asked: string[] = []
+    service.get = (id) => {
+      asked.push('chat')
+      return new Promise((resolve) => (answerChat = () => resolve(get(id))))
+    }
+    const messages = service.messages
+    service.messages = (id, maxId) => (asked.push('page'), messages(id, maxId))
+    service.pages.set('', range(1, 15))
+    history.open('7')
+    const loading = history.load()
+    expect(asked).toEqual(['chat', 'page'])
+    await new Promise((resolve) => setTimeout(resolve))
+    expect([history.detail.value, ids(history), history.pageLoaded.value]).toEqual([null, [], false])
+    answerChat()
+    await loading
+    expect(history.detail.value).not.toBeNull()
+    expect(ids(history)).toHaveLength(15)
+  })
+
+  it('shows one toast and keeps the cache when neither the chat nor its page comes', async () => {
+    service.cache = range(1, 3)
+    service.failGet = new Error('offline')
+    service.failMessages = new Error('offline')
+    history.open('7')
+    await history.load()
+    expect(toasts).toEqual(['聊天加载失败，请稍后重试'])
+    expect([history.detail.value, ids(history)]).toEqual([null, ['1', '2', '3']])
+  })
+
   it('is named by the peer the phone knows until the chat loads, and saves the loaded peer with the messages', async () => {
     service.peer = { name: '林医生', avatar: 'https://x/a.png' }
     service.chat.peerName = '林老师'
@@ -90,6 +127,7 @@ describe('useChatHistory', () => {
     expect(service.reads).toEqual([])
     history.open('7')
     await history.load()
+    frames.paintAll()
     expect(merged).toEqual([true])
     expect(history.hasMoreHistory.value).toBe(false)
     expect(service.reads).toEqual([])

@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } 
 import type { ChatDetail, ChatMessageView, ChatPeer } from '@/services/chat/chatRecords'
 import { debugLog } from '@/stores/debug/networkDebugState'
 import { toast } from '@/platform/toast'
+import { frameScheduler } from '@/platform/frames'
 import { MESSAGE_PAGE_SIZE } from '@/services/chat/chatService'
 import type { ChatRoomService } from './chatRoomService'
 import {
@@ -130,20 +131,22 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
   async function load(): Promise<void> {
     const id = chatId.value
     if (!id) return
-    let page: ChatMessageView[]
-    try {
-      const chat = await service.get(id)
-      if (chatId.value !== id) return
-      detail.value = chat
+    // Both are asked for at once, and applied together in the order of the steps, the chat before its page: the
+    // room is drawn once for the two. A chat that did not come leaves the page unread; a page that did not come
+    // keeps the chat.
+    const [chatAnswer, pageAnswer] = await Promise.allSettled([service.get(id), service.messages(id)])
+    if (chatId.value !== id) return
+    let page: ChatMessageView[] | null = null
+    if (chatAnswer.status === 'fulfilled') {
+      detail.value = chatAnswer.value
       options.onChatLoaded?.(detail.value)
-      page = await service.messages(id)
-    } catch {
-      if (chatId.value !== id) return
+      if (pageAnswer.status === 'fulfilled') page = pageAnswer.value
+    }
+    if (!page) {
       loadFailed.value = true
       toast(LOAD_FAILED_TEXT)
       return
     }
-    if (chatId.value !== id) return
     pageLoaded.value = true
     loadFailed.value = false
     // A receipt that came while the page was on its way stays: the page may predate the peer's reading.
@@ -152,9 +155,12 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     persistMessages()
     hasMoreHistory.value = page.length === MESSAGE_PAGE_SIZE
     const newest = page[page.length - 1]
+    // Reported once the page is on screen: nothing the room draws waits for it.
     if (newest) {
-      service.read(id, newest.id).catch(() => {
-        // A lost read report is sent again with the next load.
+      frameScheduler.get().whenPainted(() => {
+        service.read(id, newest.id).catch(() => {
+          // A lost read report is sent again with the next load.
+        })
       })
     }
     if (atBottom.value) scrollToBottom()

@@ -71,8 +71,6 @@ export function useChatSessionFlows(options: UseChatSessionFlowsOptions): ChatSe
   const bookedRescheduleVisible = ref(false)
   const bookedRescheduleDate = ref('')
   const bookedRescheduleTime = ref('')
-  const minBookingDate = localDayText(createdAt)
-  const maxBookingDate = localDayText(createdAt + 60 * DAY_MS)
   const busy: Ref<ReadonlySet<string>> = ref(new Set<string>())
 
   /** Runs a step unless the same one is still on its way. */
@@ -292,8 +290,14 @@ export function useChatSessionFlows(options: UseChatSessionFlowsOptions): ChatSe
     bookedRescheduleVisible,
     bookedRescheduleDate,
     bookedRescheduleTime,
-    minBookingDate,
-    maxBookingDate,
+    // Written only when the reschedule dialog is first made, not with every room: the dates are those of the
+    // room's opening either way.
+    get minBookingDate() {
+      return localDayText(createdAt)
+    },
+    get maxBookingDate() {
+      return localDayText(createdAt + 60 * DAY_MS)
+    },
     requestStart,
     requestBooking,
     submitSessionRequest,

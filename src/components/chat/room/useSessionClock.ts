@@ -21,24 +21,25 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
   const text = ref('')
   const running = ref(false)
   const listeners = new Set<(text: string) => void>()
-  let timer: ReturnType<typeof setTimeout> | null = null
+  // One repeating timer per running clock rather than a new one each second: a tick then does nothing but count.
+  let timer: ReturnType<typeof setInterval> | null = null
   // Read from the chat once per load; a tick only counts.
   let base: SessionClockBase | undefined
 
   function stop(): void {
-    if (timer !== null) clearTimeout(timer)
+    if (timer !== null) clearInterval(timer)
     timer = null
   }
 
   function tick(): void {
-    timer = null
     const next = base ? clockTextAt(base, now()) : ''
     if (next !== text.value) {
       text.value = next
       for (const listener of listeners) listener(next)
     }
     if (running.value !== (next !== '')) running.value = next !== ''
-    if (next !== '') timer = setTimeout(tick, TICK_MS)
+    if (next === '') stop()
+    else if (timer === null) timer = setInterval(tick, TICK_MS)
   }
 
   function restart(): void {
