@@ -148,6 +148,10 @@ async function measureChatRoom(browser) {
     const origin = backend.url
     await addMessages(origin, SHORT_CHAT, 12)
     await addMessages(origin, LONG_CHAT, LONG_TARGET + 40 * PAIRS)
+    // Both chats allow a send for every pair, however many pairs are asked for.
+    for (const chatId of [SHORT_CHAT, LONG_CHAT]) {
+      await api(origin, '/__dev/chat-quota', { chatId, freeMsgLimit: 1000, freeMsgUsed: 0, coordinationMsgRemaining: 0 })
+    }
     const short = await openRoom(browser, origin, SHORT_CHAT)
     const long = await openRoom(browser, origin, LONG_CHAT)
     await pageBackTo(long, LONG_TARGET)
