@@ -35,4 +35,18 @@ describe('the session clock', () => {
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
   })
+  it('does not tick while the room is covered, not even after a reload, and reads the time afresh when shown', () => {
+    const running = chatDetail({ activeSessionId: '7', activeSessionStatus: 3, activeSessionMode: 2, activeSessionStartTime: START })
+    const scope = effectScope()
+    const clock = scope.run(() => useSessionClock(() => running))!
+    clock.restart()
+    clock.pause()
+    expect(vi.getTimerCount()).toBe(0)
+    clock.restart()
+    vi.advanceTimersByTime(30_000)
+    expect([clock.text.value, vi.getTimerCount()]).toEqual(['01:05', 0])
+    clock.resume()
+    expect([clock.text.value, vi.getTimerCount()]).toEqual(['01:35', 1])
+    scope.stop()
+  })
 })

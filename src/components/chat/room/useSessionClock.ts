@@ -13,6 +13,9 @@ export interface SessionClock {
   onTick(listener: (text: string) => void): () => void
   /** Starts again from the chat just loaded: the pending tick is dropped first, so one clock runs at a time. */
   restart(): void
+  /** While the room is covered (a call screen above it), nothing ticks; shown again, it reads the time afresh. */
+  pause(): void
+  resume(): void
   stop(): void
 }
 
@@ -25,6 +28,7 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
   let timer: ReturnType<typeof setInterval> | null = null
   // Read from the chat once per load; a tick only counts.
   let base: SessionClockBase | undefined
+  let paused = false
 
   function stop(): void {
     if (timer !== null) clearInterval(timer)
@@ -38,13 +42,24 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
       for (const listener of listeners) listener(next)
     }
     if (running.value !== (next !== '')) running.value = next !== ''
-    if (next === '') stop()
+    if (next === '' || paused) stop()
     else if (timer === null) timer = setInterval(tick, TICK_MS)
   }
 
   function restart(): void {
     stop()
     base = sessionClockBase(detail())
+    tick()
+  }
+
+  function pause(): void {
+    paused = true
+    stop()
+  }
+
+  function resume(): void {
+    if (!paused) return
+    paused = false
     tick()
   }
 
@@ -58,5 +73,5 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
     listeners.clear()
   })
 
-  return { text, running, onTick, restart, stop }
+  return { text, running, onTick, restart, pause, resume, stop }
 }
