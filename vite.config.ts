@@ -33,20 +33,24 @@ function staticFolder(): Plugin {
 // A screen whose code is fetched in idle moments before it is first opened can also be compiled then: the engine's
 // compile hint at the top of its chunk has every function of it compiled as the chunk loads, instead of one by one
 // while the tap draws the screen. Engines that do not know the hint read a comment.
-const COMPILED_AHEAD = ['pages/message/index.vue']
+const COMPILED_AHEAD = ['pages/message/index.vue', 'pages/chat/detail.vue']
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 function compiledAhead(): Plugin {
   return {
     name: 'compiled-ahead',
     apply: 'build',
-    // After minification, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk' || !output.facadeModuleId) continue
-        const id = output.facadeModuleId.replace(/\\/g, '/')
-        if (COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))) output.code = COMPILE_HINT + output.code
-      }
+    // After minification, which would drop the comment, and after the preload helper's line is put first: the
+    // engine reads the hint only at the very top of the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.facadeModuleId) continue
+          const id = output.facadeModuleId.replace(/\\/g, '/')
+          if (COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))) output.code = COMPILE_HINT + output.code
+        }
+      },
     },
   }
 }
