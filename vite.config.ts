@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
+import type { OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
@@ -33,7 +34,16 @@ function staticFolder(): Plugin {
 // A screen whose code is fetched in idle moments before it is first opened can also be compiled then: the engine's
 // compile hint at the top of its chunk has every function of it compiled as the chunk loads, instead of one by one
 // while the tap draws the screen. Engines that do not know the hint read a comment.
-const COMPILED_AHEAD = ['pages/message/index.vue', 'pages/chat/detail.vue']
+const COMPILED_AHEAD = [
+  'pages/consult/index.vue',
+  'pages/message/index.vue',
+  'pages/profile/index.vue',
+  'pages/chat/detail.vue',
+  'pages/practitioner/list.vue',
+  'pages/practitioner/detail.vue',
+  'pages/practitioner-workbench/index.vue',
+  'pages/practitioner-workbench/income.vue',
+]
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 function compiledAhead(): Plugin {
@@ -41,14 +51,30 @@ function compiledAhead(): Plugin {
     name: 'compiled-ahead',
     apply: 'build',
     // After minification, which would drop the comment, and after the preload helper's line is put first: the
-    // engine reads the hint only at the very top of the file.
+    // engine reads the hint only at the very top of the file. The shared chunks such a screen imports carry it too,
+    // unless the launch needs them: those are compiled by use, so the start-up compiles no more than it runs.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.facadeModuleId) continue
-          const id = output.facadeModuleId.replace(/\\/g, '/')
-          if (COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))) output.code = COMPILE_HINT + output.code
+        const chunks = new Map<string, OutputChunk>()
+        for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output)
+        const reach = (starts: OutputChunk[]): Set<string> => {
+          const seen = new Set<string>()
+          const visit = (chunk: OutputChunk | undefined): void => {
+            if (!chunk || seen.has(chunk.fileName)) return
+            seen.add(chunk.fileName)
+            for (const file of chunk.imports) visit(chunks.get(file))
+          }
+          for (const chunk of starts) visit(chunk)
+          return seen
+        }
+        const launch = reach([...chunks.values()].filter((chunk) => chunk.isEntry))
+        const screens = [...chunks.values()].filter((chunk) => {
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/')
+          return id !== undefined && COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))
+        })
+        for (const file of reach(screens)) {
+          if (!launch.has(file)) (chunks.get(file) as OutputChunk).code = COMPILE_HINT + (chunks.get(file) as OutputChunk).code
         }
       },
     },

@@ -98,6 +98,20 @@ describe('conversations', () => {
     await expect.poll(() => conversationList(page).getByRole('button').count()).toBe(2)
   })
 
+  it('a chat at the top opens on its talk before the network answers, brought ahead without marking it read', async () => {
+    await apiCall('/__dev/chat-message', { mobile: PRACTITIONER_MOBILE, chatId: 3001, text: '先看看这条' })
+    const page = await openMessageTab(CLIENT_MOBILE)
+    await expect.poll(async () => (await receivedCallsTo('/psy/app/chats/3001/messages')).length).toBe(1)
+    expect((await conversation(page, '林医生').innerText()).trim()).toMatch(/3$/)
+    // The room's own reads of the chat hang from here on: what it draws is what the phone brought ahead.
+    await page.route('**/app-api/psy/app/chats/3001**', () => {})
+    await conversation(page, '林医生').tap()
+    await waitForRoute(page, 'pages/chat/detail')
+    const room = page.locator('[data-top="true"]')
+    await room.getByRole('log', { name: '聊天记录' }).getByText('先看看这条', { exact: true }).waitFor()
+    expect(await room.getByRole('heading', { name: '林医生' }).count()).toBe(1)
+  })
+
   it('keeps a chat whose hide fails and says so; a hide answered false still takes the row off until a reload', async () => {
     const page = await openMessageTab(CLIENT_MOBILE)
     const hideChat = async () => {

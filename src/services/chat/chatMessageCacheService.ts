@@ -164,6 +164,11 @@ export const chatMessageCacheService = {
     return payload.messages
   },
 
+  /** The chat has fresh messages saved; leaves the index as it is. */
+  has(chatId: string): boolean {
+    return (readEntry(chatId)?.messages.length ?? 0) > 0
+  },
+
   /** The peer saved with the chat's messages; null when there is no fresh entry or it names none. */
   peer(chatId: string): ChatPeer | null {
     return readEntry(chatId)?.peer ?? null

@@ -179,3 +179,44 @@ describe('messages', () => {
     expect(sent).not.toHaveProperty('sendStatus')
   })
 })
+
+describe('bringing a listed chat ahead', () => {
+  const row = { id: '7', name: '林医生', avatar: '/static/avatars/lin.png' }
+  const page = [{ id: 70, senderId: 99, type: 101, content: '{"content":"你好"}', sendTime: 1_767_225_600_000 }]
+
+  beforeEach(() => {
+    authState.profile = { id: '88', nickname: '', avatar: '', sex: 0 }
+  })
+
+  it('keeps the newest page with its peer, asking no read, and asks nothing for a chat the phone holds', async () => {
+    fakes.http.respond(() => envelope(page))
+    await chatService.keepLatest(row)
+    expect(paths()).toEqual(['GET /psy/app/chats/7/messages?limit=15'])
+    expect(chatService.cachedMessages('7').map((view) => (view.kind === 'TEXT' ? view.content : view.kind))).toEqual(['你好'])
+    expect(chatService.knownPeer('7')).toEqual({ name: '林医生', avatar: '/static/avatars/lin.png' })
+    await chatService.keepLatest(row)
+    expect(fakes.http.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['the room saved the chat meanwhile', () => chatService.cacheMessages('7', [storedView('71', { content: '房间里的' })]), ['房间里的']],
+    ['the member signed out meanwhile', () => clearAuth(), []],
+  ])('drops its answer when %s', async (_case, meanwhile, expected) => {
+    fakes.http.respond(() => {
+      meanwhile()
+      return envelope(page)
+    })
+    await chatService.keepLatest(row)
+    authState.profile = { id: '88', nickname: '', avatar: '', sex: 0 }
+    expect(chatService.cachedMessages('7').map((view) => (view.kind === 'TEXT' ? view.content : view.kind))).toEqual(expected)
+  })
+
+  it('asks nothing without a signed-in member, and a failure passes unchanged', async () => {
+    clearAuth()
+    await chatService.keepLatest(row)
+    expect(fakes.http.calls).toHaveLength(0)
+    authState.profile = { id: '88', nickname: '', avatar: '', sex: 0 }
+    fakes.http.respond(() => new Error('请求超时'))
+    await expect(chatService.keepLatest(row)).rejects.toThrow('请求超时')
+  })
+})

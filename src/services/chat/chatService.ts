@@ -184,6 +184,19 @@ export const chatService = {
     chatMessageCacheService.set(chatId, views, peer)
   },
 
+  /**
+   * The newest page of a listed chat the phone holds no messages of, brought into the cache so that the chat room
+   * opens on it. Reports no read and shows nothing. An answer is dropped when the cache got the chat meanwhile (the
+   * room opened and saved its own) or the member changed on the way. Failures pass unchanged.
+   */
+  async keepLatest(row: Pick<ChatConversationRow, 'id' | 'name' | 'avatar'>): Promise<void> {
+    const member = memberKey()
+    if (member === '' || chatMessageCacheService.has(row.id)) return
+    const views = await this.messages(row.id)
+    if (memberKey() !== member || chatMessageCacheService.has(row.id)) return
+    chatMessageCacheService.set(row.id, views, row.name ? { name: row.name, avatar: row.avatar } : undefined)
+  },
+
   /** The chat's peer as the phone last heard of it (a list row, an earlier read, the cache); null when unknown. */
   knownPeer(chatId: string): ChatPeer | null {
     if (!chatId) return null

@@ -11,6 +11,8 @@ import { messageState, setMessageUnreadCount } from '@/stores/messageState'
 import { selectShellTab } from '@/stores/shellState'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeSocket } from '@/test-support/fakes/socket'
+import { installFakeFrames } from '@/test-support/fakes/frames'
+import { installFakeIdle } from '@/test-support/fakes/idle'
 import { useMessageTab, type UseMessageTabReturn } from './useMessageTab'
 
 let fakes: ReturnType<typeof installCoreFakes>
@@ -179,5 +181,37 @@ describe('the tab beside the realtime channel', () => {
     expect(tab.chatListed.value).toBe(false)
     expect(tab.conversations.value).toEqual([])
     another.unmount()
+  })
+})
+
+describe('the first chats brought ahead', () => {
+  it('asks the newest page of each of the first three chats once, in idle moments after a listing', async () => {
+    host.unmount()
+    const frames = installFakeFrames()
+    const idle = installFakeIdle()
+    authState.profile = { id: '88', nickname: '', avatar: '', sex: 0 }
+    rows = [chat(1, '你好'), chat(2, '在吗'), chat(3, '谢谢'), chat(4, '好的')]
+    host = mountTab()
+    await flushPromises()
+    const pages = () => fakes.http.calls.filter((call) => call.url.includes('/messages?')).map((call) => call.url.split('/chats/')[1])
+    expect(pages()).toEqual([])
+    frames.paintAll()
+    for (let i = 0; i < 4; i += 1) {
+      idle.idle()
+      await flushPromises()
+    }
+    expect(pages()).toEqual(['1/messages?limit=15', '2/messages?limit=15', '3/messages?limit=15'])
+
+    // A chat that comes to the top is brought once; the others are not asked again.
+    rows = [chat(4, '明天见', 1), chat(1, '你好'), chat(2, '在吗')]
+    await tab.loadConversations()
+    frames.paintAll()
+    idle.idle()
+    await flushPromises()
+    await tab.loadConversations()
+    frames.paintAll()
+    idle.idle()
+    await flushPromises()
+    expect(pages()).toEqual(['1/messages?limit=15', '2/messages?limit=15', '3/messages?limit=15', '4/messages?limit=15'])
   })
 })

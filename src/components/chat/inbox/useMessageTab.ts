@@ -7,6 +7,7 @@ import { addresses, chatRoomAddress } from '@/config/addresses'
 import { NOTICE_READ_MARK, isUnreadNotice, noticeService, type NoticeItem } from '@/services/chat/noticeService'
 import { realtimeService } from '@/services/realtime/realtimeService'
 import { toast } from '@/platform/toast'
+import { prefetchInIdle } from '@/platform/idle'
 import { clearCurrentActiveChat, messageState } from '@/stores/messageState'
 import { useTabReload } from '@/composables/useTabReload'
 
@@ -14,6 +15,8 @@ export type MessageSubTab = 'chat' | 'notice'
 
 const LOAD_FAILED_TEXT = '消息加载失败，请稍后重试'
 const DELETE_FAILED_TEXT = '删除失败，请重试'
+/** How many of the first chats have their newest page brought ahead. */
+const KEPT_CHATS = 3
 
 function sameRow(a: ChatConversationRow, b: ChatConversationRow): boolean {
   return (
@@ -113,6 +116,7 @@ export function useMessageTab(): UseMessageTabReturn {
       conversations.value = keepUnchanged(conversations.value, await chatService.conversations(since))
       chatFailed.value = false
       succeeded = true
+      keepFirstChats()
     } catch {
       chatFailed.value = true
       toast(LOAD_FAILED_TEXT)
@@ -122,6 +126,20 @@ export function useMessageTab(): UseMessageTabReturn {
       endRefresh(succeeded)
     }
   }
+
+  // The chats at the top of the list are the ones most often opened next: the newest page of each the phone holds
+  // nothing of is brought in idle moments, once per chat while the tab lives, so its room opens on its talk.
+  const kept = new Set<string>()
+  const stopKeeping: (() => void)[] = []
+  function keepFirstChats(): void {
+    const rows = conversations.value.slice(0, KEPT_CHATS).filter((row) => !kept.has(row.id))
+    if (rows.length === 0) return
+    for (const row of rows) kept.add(row.id)
+    stopKeeping.push(prefetchInIdle(rows.map((row) => () => chatService.keepLatest(row))))
+  }
+  onBeforeUnmount(() => {
+    for (const stop of stopKeeping) stop()
+  })
 
   // One listing at a time: a call while one is on its way asks for one more after it, as the change that called may
   // have come too late for it. Calls meanwhile share that one, and an older answer never lands after a newer one.
