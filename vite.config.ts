@@ -44,6 +44,8 @@ const COMPILED_AHEAD = [
   'pages/practitioner-workbench/index.vue',
   'pages/practitioner-workbench/income.vue',
 ]
+// The first tab, drawn at start-up: its code is compiled by use.
+const LAUNCH_PAGES = ['pages/home/index.vue']
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 function compiledAhead(): Plugin {
@@ -52,7 +54,7 @@ function compiledAhead(): Plugin {
     apply: 'build',
     // After minification, which would drop the comment, and after the preload helper's line is put first: the
     // engine reads the hint only at the very top of the file. The shared chunks such a screen imports carry it too,
-    // unless the launch needs them: those are compiled by use, so the start-up compiles no more than it runs.
+    // unless the launch or the first tab needs them: those are compiled by use, so the start-up compiles no more than it runs.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -68,11 +70,12 @@ function compiledAhead(): Plugin {
           for (const chunk of starts) visit(chunk)
           return seen
         }
-        const launch = reach([...chunks.values()].filter((chunk) => chunk.isEntry))
-        const screens = [...chunks.values()].filter((chunk) => {
+        const isPage = (chunk: OutputChunk, pages: readonly string[]): boolean => {
           const id = chunk.facadeModuleId?.replace(/\\/g, '/')
-          return id !== undefined && COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))
-        })
+          return id !== undefined && pages.some((page) => id.endsWith(`/${page}`))
+        }
+        const launch = reach([...chunks.values()].filter((chunk) => chunk.isEntry || isPage(chunk, LAUNCH_PAGES)))
+        const screens = [...chunks.values()].filter((chunk) => isPage(chunk, COMPILED_AHEAD))
         for (const file of reach(screens)) {
           if (!launch.has(file)) (chunks.get(file) as OutputChunk).code = COMPILE_HINT + (chunks.get(file) as OutputChunk).code
         }
