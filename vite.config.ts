@@ -1,6 +1,5 @@
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
-import type { OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
@@ -44,8 +43,6 @@ const COMPILED_AHEAD = [
   'pages/practitioner-workbench/index.vue',
   'pages/practitioner-workbench/income.vue',
 ]
-// The first tab, drawn at start-up: its code is compiled by use.
-const LAUNCH_PAGES = ['pages/home/index.vue']
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 function compiledAhead(): Plugin {
@@ -53,31 +50,15 @@ function compiledAhead(): Plugin {
     name: 'compiled-ahead',
     apply: 'build',
     // After minification, which would drop the comment, and after the preload helper's line is put first: the
-    // engine reads the hint only at the very top of the file. The shared chunks such a screen imports carry it too,
-    // unless the launch or the first tab needs them: those are compiled by use, so the start-up compiles no more than it runs.
+    // engine reads the hint only at the very top of the file. Only the screens' own chunks carry it: the chunks they
+    // share are partly loaded at start-up, where compiling every function of them would be work the launch waits on.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, OutputChunk>()
-        for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output)
-        const reach = (starts: OutputChunk[]): Set<string> => {
-          const seen = new Set<string>()
-          const visit = (chunk: OutputChunk | undefined): void => {
-            if (!chunk || seen.has(chunk.fileName)) return
-            seen.add(chunk.fileName)
-            for (const file of chunk.imports) visit(chunks.get(file))
-          }
-          for (const chunk of starts) visit(chunk)
-          return seen
-        }
-        const isPage = (chunk: OutputChunk, pages: readonly string[]): boolean => {
-          const id = chunk.facadeModuleId?.replace(/\\/g, '/')
-          return id !== undefined && pages.some((page) => id.endsWith(`/${page}`))
-        }
-        const launch = reach([...chunks.values()].filter((chunk) => chunk.isEntry || isPage(chunk, LAUNCH_PAGES)))
-        const screens = [...chunks.values()].filter((chunk) => isPage(chunk, COMPILED_AHEAD))
-        for (const file of reach(screens)) {
-          if (!launch.has(file)) (chunks.get(file) as OutputChunk).code = COMPILE_HINT + (chunks.get(file) as OutputChunk).code
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.facadeModuleId) continue
+          const id = output.facadeModuleId.replace(/\\/g, '/')
+          if (COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))) output.code = COMPILE_HINT + output.code
         }
       },
     },
