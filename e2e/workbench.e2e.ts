@@ -55,6 +55,18 @@ describe('workbench home', () => {
     expect(detail.acceptStatus).toBe(0)
   })
 
+  it('comes whole at the switch from the summary the profile tab asked for ahead, while its own call is slow', async () => {
+    const page = await launchSignedIn(await openPhone({ session: await signInViaApi(PRACTITIONER_MOBILE) }))
+    await shellTab(page, '我的').tap()
+    await expect.poll(() => callsTo(WORKBENCH)).toBe(1)
+    // The switch's own call hangs from here on: what the home draws is what the profile tab brought.
+    await page.route(`**/app-api${WORKBENCH}`, () => {})
+    await page.getByRole('button', { name: '心理师工作台' }).tap()
+    await page.getByRole('heading', { name: '林医生', level: 1 }).waitFor()
+    await todayRow(page, '小雨').waitFor()
+    expect(await page.getByTestId('balance-available').innerText()).toBe('¥8624.50')
+  })
+
   it('opens the appointments tab from the pending banner, and today\'s chats from their rows', async () => {
     const page = await workbenchOf()
     await page.getByRole('button', { name: /2\s*个咨询等待你确认/ }).tap()

@@ -1,14 +1,16 @@
 import { routeNames } from '@/config/addresses'
 import { pageFileLoader } from '@/config/routes'
 import { prefetchInIdle } from '@/platform/idle'
+import { workbenchHomeAhead } from '@/services/workbench/workbenchHomeLoad'
 
 /**
- * Fetches the workbench home tab's code in an idle moment, for a counsellor one tap away from switching to it.
- * Returns the function that stops it when it has not started yet.
+ * Fetches the workbench home tab's code, then its summary, in idle moments, for a counsellor one tap away from
+ * switching to it: the home is then drawn whole from its first frame. Returns the function that stops what has not
+ * started yet.
  */
 export function prefetchWorkbenchHome(): () => void {
   const load = pageFileLoader(routeNames.workbenchHome)
-  return load ? prefetchInIdle([load]) : () => undefined
+  return prefetchInIdle([...(load ? [load] : []), () => workbenchHomeAhead.fetch()])
 }
 
 // The screens the home tab's shortcuts open, the income screen first: it is the one a counsellor opens most.

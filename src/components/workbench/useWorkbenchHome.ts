@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/platform/toast'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
-import { workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
+import { workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
 import type { PractitionerSession, PractitionerWorkbench } from '@/services/workbench/workbenchRecords'
 
 export const WORKBENCH_LOAD_FAILED_TEXT = '工作台加载失败'
@@ -61,6 +61,9 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
   // is drawn with it from its first frame, and its load on mount is that same call, with nothing left to do.
   const started = workbenchHomeCall.peek()
   let drawnCall = started?.arrived && show(practitionerWorkbenchService.readWorkbench(started.arrived.answer)) ? started : null
+  // Else the summary asked for ahead, while the counsellor was one tap away, is drawn at once; the load still asks.
+  const ahead = workbenchHomeAhead.take()
+  if (drawnCall === null && ahead !== undefined) show(practitionerWorkbenchService.readWorkbench(ahead))
 
   // Overlapping loads are not held back: the answer that arrives last sets the values.
   async function load(): Promise<void> {

@@ -9,7 +9,8 @@ import type { HttpCall } from '@/platform/http'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeLinkOpener } from '@/test-support/fakes/linkOpener'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
-import { workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
+import { WORKBENCH_AHEAD_FRESH_MS, workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
+import { authState } from '@/stores/authState'
 
 let core: ReturnType<typeof installCoreFakes>
 
@@ -121,6 +122,42 @@ describe('workbench home opened by the switch', () => {
     expect(gets()).toBe(1)
     expect(core.toasts).toEqual(['工作台加载失败'])
     expect(page().text()).toContain('今日咨询暂时没有加载出来')
+  })
+})
+
+describe('workbench home drawn from the summary asked for ahead', () => {
+  const member = (id: string) => (authState.profile = { id, nickname: '', avatar: '', sex: 0 })
+  afterEach(() => {
+    workbenchHomeAhead.take()
+    authState.profile = null
+  })
+
+  it('draws it at once, then what its own call answers', async () => {
+    member('1002')
+    core.http.respond(() => envelope(summary()))
+    await workbenchHomeAhead.fetch()
+    let answer: (value: ReturnType<typeof envelope>) => void = () => undefined
+    core.http.respond(() => new Promise((resolve) => (answer = resolve)))
+    workbenchHomeCall.start()
+    const { wrapper } = await openAppPage('/pages/practitioner-workbench/index')
+    expect(wrapper.get('[data-top="true"] h1').text()).toBe('林医生')
+    expect(wrapper.find('[data-top="true"] [data-testid="today-session"]').exists()).toBe(true)
+    answer(envelope(summary({ practitionerName: '林老师', todaySessions: [] })))
+    await flushPromises()
+    expect(wrapper.get('[data-top="true"] h1').text()).toBe('林老师')
+    expect(core.http.calls.filter((call) => call.method === 'GET')).toHaveLength(2)
+  })
+
+  it.each([
+    ['taken once', () => workbenchHomeAhead.take(), 0],
+    ['no longer fresh', () => undefined, WORKBENCH_AHEAD_FRESH_MS + 1],
+    ['asked for another member', () => member('1003'), 0],
+  ])('is not drawn when %s', async (_case, meanwhile, later) => {
+    member('1002')
+    core.http.respond(() => envelope(summary()))
+    await workbenchHomeAhead.fetch()
+    meanwhile()
+    expect(workbenchHomeAhead.take(Date.now() + later)).toBeUndefined()
   })
 })
 
