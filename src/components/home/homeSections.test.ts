@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { normalizeCard, normalizeCategory } from '@/services/catalogue/practitionerRecords'
 import { installFakeFrames } from '@/test-support/fakes/frames'
+import { installFakeIdle } from '@/test-support/fakes/idle'
 import PractitionerRecommendSection from './PractitionerRecommendSection.vue'
 import ProblemCategoryGrid from './ProblemCategoryGrid.vue'
 
@@ -50,13 +51,17 @@ describe('recommend section', () => {
     mount(PractitionerRecommendSection, { props: { practitioners: [], loading: false, failed: false, ...props } })
 
   let frames: ReturnType<typeof installFakeFrames>
+  let idle: ReturnType<typeof installFakeIdle>
   beforeEach(() => {
     frames = installFakeFrames()
+    idle = installFakeIdle()
   })
 
   it('shows two skeleton cards while loading, then every card of the answer', async () => {
     expect(section({ loading: true }).findAll('.card-skeleton')).toHaveLength(2)
     const wrapper = section({ practitioners: cards(7) })
+    frames.paintAll()
+    idle.idle()
     frames.paintAll()
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('.practitioner-card')).toHaveLength(7)
