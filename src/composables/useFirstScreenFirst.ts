@@ -1,6 +1,5 @@
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { frameScheduler } from '@/platform/frames'
-import { idleScheduler } from '@/platform/idle'
+import { whenIdleAfterPaint } from '@/platform/idle'
 
 /** More than a phone's screen holds of the tallest list cards. */
 export const FIRST_SCREEN_ITEMS = 6
@@ -32,11 +31,9 @@ export function useFirstScreenFirst<T>(items: Ref<readonly T[]>, options: FirstS
       cancel = null
       limit.value = firstCount
       if (list.length <= firstCount) return
-      cancel = frameScheduler.get().afterPaint(() => {
-        cancel = idleScheduler.get().whenIdle(() => {
-          cancel = null
-          limit.value = Number.POSITIVE_INFINITY
-        })
+      cancel = whenIdleAfterPaint(() => {
+        cancel = null
+        limit.value = Number.POSITIVE_INFINITY
       })
     },
     { immediate: true },

@@ -24,6 +24,14 @@ function createWebIdle(): IdleScheduler {
 
 export const idleScheduler = createAdapterSlot<IdleScheduler>(createWebIdle)
 
+/** Runs `callback` in the first idle moment after the next painted frame. Returns the function that cancels it. */
+export function whenIdleAfterPaint(callback: () => void): () => void {
+  let cancel = frameScheduler.get().afterPaint(() => {
+    cancel = idleScheduler.get().whenIdle(callback)
+  })
+  return () => cancel()
+}
+
 /**
  * Runs `loads` one per idle moment, in order, starting after the next painted frame; each waits for the one before
  * it to settle. What they fetch (the code of a screen likely to be opened next) is then at hand when it is wanted.
@@ -45,9 +53,7 @@ export function prefetchInIdle(loads: readonly (() => Promise<unknown>)[]): () =
     load().then(scheduleNext, scheduleNext)
   }
 
-  cancel = frameScheduler.get().afterPaint(() => {
-    cancel = idleScheduler.get().whenIdle(next)
-  })
+  cancel = whenIdleAfterPaint(next)
   return () => {
     stopped = true
     cancel?.()
