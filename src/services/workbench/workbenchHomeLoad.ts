@@ -23,11 +23,11 @@ let ahead: { at: number; member: string; answer: unknown } | null = null
  */
 export const workbenchHomeAhead = {
   /** Asks for the summary and keeps the answer; a failure keeps nothing and passes on. */
-  async fetch(now: () => number = Date.now): Promise<void> {
+  async fetch(): Promise<void> {
     const member = memberId()
     if (member === '') return
     const answer = await requestWorkbenchSummary()
-    if (memberId() === member) ahead = { at: now(), member, answer }
+    if (memberId() === member) ahead = { at: Date.now(), member, answer }
   },
 
   /** The kept answer while fresh and of the signed-in member, taken; undefined otherwise. */
