@@ -63,11 +63,19 @@ describe('conversations', () => {
     await toast(page, '消息加载失败，请稍后重试').waitFor()
   })
 
-  it('draws every row of a long list, and a chat-changed reload keeps the rows and the place scrolled to', async () => {
+  it('draws the rows of a long list as it is scrolled, and a chat-changed reload keeps the rows and the place scrolled to', async () => {
     await apiCall('/__dev/chats/bulk', { mobile: CLIENT_MOBILE, count: 40 })
     const page = await openMessageTab(CLIENT_MOBILE)
     const rows = conversationList(page).getByRole('button')
-    await expect.poll(() => rows.count()).toBe(43)
+    await rows.nth(11).waitFor()
+    expect(await rows.count()).toBeLessThan(43)
+    // Each scroll to the last row drawn brings the next page, until the whole list is there.
+    await expect
+      .poll(async () => {
+        await rows.last().scrollIntoViewIfNeeded()
+        return rows.count()
+      })
+      .toBe(43)
     const last = rows.last()
     const lastId = await last.getAttribute('data-chat-id')
     await last.scrollIntoViewIfNeeded()

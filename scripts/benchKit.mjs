@@ -164,6 +164,8 @@ export function traceDurations(buffer) {
   const to = end.ts
   const script = []
   const style = []
+  const idleCallbacks = []
+  const calls = []
   for (const e of traceEvents) {
     if (e.pid !== pid || e.tid !== mainTid || e.ph !== 'X' || typeof e.dur !== 'number') continue
     const a = Math.max(e.ts, from)
@@ -171,10 +173,20 @@ export function traceDurations(buffer) {
     if (b <= a) continue
     if (SCRIPT.has(e.name)) script.push([a, b])
     else if (STYLE.has(e.name)) style.push([a, b])
+    if (e.name === 'FunctionCall') calls.push({ a, b, bench: !e.args?.data?.url })
+    else if (e.name === 'FireIdleCallback') idleCallbacks.push([a, b])
   }
+  // The wait for a settled screen runs idle callbacks of its own in the page. Functions the bench put there have no
+  // script address, unlike every function of the app; an idle callback that ran only such functions is not the
+  // app's time. (A bench function that calls into the app, as the floor's button does, is left counted.)
+  const bench = idleCallbacks.filter(([a, b]) => {
+    const inside = calls.filter((call) => call.a >= a && call.b <= b)
+    return inside.length > 0 && inside.every((call) => call.bench)
+  })
   const s = union(script)
   const l = union(style)
-  return { script: (total(s) - overlap(s, l)) / 1000, style: total(l) / 1000 }
+  const notApp = union([...style, ...bench])
+  return { script: (total(s) - overlap(s, notApp)) / 1000, style: total(l) / 1000 }
 }
 
 /**

@@ -183,9 +183,15 @@ async function messageTab(browser) {
       const line = `第 ${run + 1} 轮的新留言`
       await device.page.evaluate((text) => {
         const list = document.querySelector('[aria-label="会话列表"]')
+        // Only what a change brought is read, not the whole list on every change: the watch's own script stays
+        // out of the figure.
+        const brought = (record) =>
+          record.type === 'characterData'
+            ? record.target.data.includes(text)
+            : [...record.addedNodes].some((node) => node.textContent.includes(text))
         window.__benchSeen = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!list.textContent.includes(text)) return
+          const observer = new MutationObserver((records) => {
+            if (!records.some(brought)) return
             observer.disconnect()
             resolve()
           })

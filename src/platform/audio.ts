@@ -47,6 +47,8 @@ function createElementPlayer(): AudioPlayer {
     pause: () => element.pause(),
     stop() {
       element.pause()
+      // A sound that played to its end starts again from its beginning when played; a rewind would only seek.
+      if (element.ended) return
       try {
         element.currentTime = 0
       } catch {

@@ -6,12 +6,10 @@ import { messageNotificationState } from '@/stores/messageNotificationState'
 export const SOUND_URL = '/static/audio/im-maopao.mp3'
 export const SAME_CHAT_COOLDOWN_MS = 5000
 
-let player: AudioPlayer | null = null
 let lastChatId = ''
 let lastPlayedAt = 0
 
-function ensurePlayer(): AudioPlayer {
-  if (player) return player
+function createPlayer(): AudioPlayer {
   const created = audioPlayerFactory.get()()
   created.volume = 1
   created.loop = false
@@ -28,15 +26,17 @@ function ensurePlayer(): AudioPlayer {
       appLog.get().warn(`[im-notification][audio-play-failed] ${message || 'unknown'}`)
     },
   })
-  player = created
   return created
 }
 
+// Made with the service, so the first alert only plays: it does not build a player while the list it alerts for
+// is being drawn.
+let player: AudioPlayer = createPlayer()
+
 function playSound(): void {
   appLog.get().info('[im-notification][audio-play-request]')
-  const current = ensurePlayer()
-  current.stop()
-  current.setSource(SOUND_URL)
+  player.stop()
+  player.setSource(SOUND_URL)
 }
 
 export const imNotificationService = {
@@ -56,9 +56,9 @@ export const imNotificationService = {
   },
 }
 
-/** Forgets the player and the same-chat window; tests only. */
+/** A new player from the factory installed now, and the same-chat window forgotten; tests only. */
 export function resetImNotificationForTests(): void {
-  player = null
+  player = createPlayer()
   lastChatId = ''
   lastPlayedAt = 0
 }

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import type { ChatConversationRow } from '@/services/chat/chatRecords'
 import { installFakeFrames } from '@/test-support/fakes/frames'
 import { installFakeIdle } from '@/test-support/fakes/idle'
+import { installFakeVisibility } from '@/test-support/fakes/visibility'
 import ChatConversationList from './ChatConversationList.vue'
 
 const row = (id: string, fields: Partial<ChatConversationRow> = {}): ChatConversationRow => ({
@@ -76,27 +77,36 @@ describe('ChatConversationList', () => {
     expect(same.attributes('data-chat-id')).toBe('1')
   })
 
-  it('draws a screenful of a long list first and the rest once idle; a reload then keeps every row drawn', async () => {
+  it('draws a screenful of a long list, then a page each time its end comes near; a reload keeps every row drawn', async () => {
     const frames = installFakeFrames()
     const idle = installFakeIdle()
+    const visibility = installFakeVisibility()
     const many = (count: number, preview = '好的') => Array.from({ length: count }, (_, index) => row(String(index + 1), { preview }))
     const ids = (wrapper: ReturnType<typeof mountList>) => cells(wrapper).map((cell) => cell.attributes('data-chat-id'))
-    const wrapper = mountList(many(30))
+    const wrapper = mountList(many(40))
     expect(ids(wrapper)).toHaveLength(12)
-    // A reload before the idle moment neither starts over nor draws the rest early.
-    await wrapper.setProps({ conversations: many(31) })
+    // A reload before the idle moment neither starts over nor draws more early.
+    await wrapper.setProps({ conversations: many(41) })
     expect(ids(wrapper)).toHaveLength(12)
     frames.paintAll()
     idle.idle()
     await nextTick()
-    expect(ids(wrapper)).toEqual(many(31).map((item) => item.id))
+    visibility.showAll()
+    await nextTick()
+    expect(ids(wrapper)).toEqual(many(32).map((item) => item.id))
 
-    const [newest, ...rest] = many(31, '明天见').reverse()
+    // The newest chat moves to the top: the rows drawn stay drawn, the end marker stays last.
+    const [newest, ...rest] = many(41, '明天见').reverse()
     await wrapper.setProps({ conversations: [newest, ...rest] })
-    expect(ids(wrapper)).toHaveLength(31)
-    expect(cells(wrapper)[0].attributes('data-chat-id')).toBe('31')
-    expect(cells(wrapper)[30].text()).toContain('明天见')
-    expect(idle.waiting()).toBe(0)
+    expect(ids(wrapper)).toHaveLength(32)
+    expect(cells(wrapper)[0].attributes('data-chat-id')).toBe('41')
+    expect(cells(wrapper)[31].text()).toContain('明天见')
+    expect(wrapper.find('ul').element.lastElementChild?.getAttribute('aria-hidden')).toBe('true')
+    visibility.showAll(false)
+    visibility.showAll()
+    await nextTick()
+    expect(ids(wrapper)).toHaveLength(41)
+    expect(visibility.watched.size).toBe(0)
   })
 
   describe('gestures', () => {

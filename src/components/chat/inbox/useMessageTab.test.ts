@@ -185,7 +185,7 @@ describe('the tab beside the realtime channel', () => {
 })
 
 describe('the first chats brought ahead', () => {
-  it('asks the newest page of each of the first three chats once, in idle moments after a listing', async () => {
+  it('asks the newest page of each of the first three chats once, in idle moments after the first listing', async () => {
     host.unmount()
     const frames = installFakeFrames()
     const idle = installFakeIdle()
@@ -202,7 +202,7 @@ describe('the first chats brought ahead', () => {
     }
     expect(pages()).toEqual(['1/messages?limit=15', '2/messages?limit=15', '3/messages?limit=15'])
 
-    // A chat that comes to the top is brought once; the others are not asked again.
+    // A reload, as a message that arrives brings, asks for the list alone, even with a new chat at the top.
     rows = [chat(4, '明天见', 1), chat(1, '你好'), chat(2, '在吗')]
     await tab.loadConversations()
     frames.paintAll()
@@ -212,6 +212,6 @@ describe('the first chats brought ahead', () => {
     frames.paintAll()
     idle.idle()
     await flushPromises()
-    expect(pages()).toEqual(['1/messages?limit=15', '2/messages?limit=15', '3/messages?limit=15', '4/messages?limit=15'])
+    expect(pages()).toEqual(['1/messages?limit=15', '2/messages?limit=15', '3/messages?limit=15'])
   })
 })

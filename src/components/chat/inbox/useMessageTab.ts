@@ -128,18 +128,17 @@ export function useMessageTab(): UseMessageTabReturn {
   }
 
   // The chats at the top of the list are the ones most often opened next: the newest page of each the phone holds
-  // nothing of is brought in idle moments, once per chat while the tab lives, so its room opens on its talk.
-  const kept = new Set<string>()
-  const stopKeeping: (() => void)[] = []
+  // nothing of is brought in idle moments, so its room opens on its talk. Only after the tab's first listing: a
+  // reload comes with every message that arrives anywhere, and asks for the list alone.
+  let keptFirst = false
+  let stopKeeping: (() => void) | null = null
   function keepFirstChats(): void {
-    const rows = conversations.value.slice(0, KEPT_CHATS).filter((row) => !kept.has(row.id))
-    if (rows.length === 0) return
-    for (const row of rows) kept.add(row.id)
-    stopKeeping.push(prefetchInIdle(rows.map((row) => () => chatService.keepLatest(row))))
+    if (keptFirst) return
+    keptFirst = true
+    const rows = conversations.value.slice(0, KEPT_CHATS)
+    if (rows.length > 0) stopKeeping = prefetchInIdle(rows.map((row) => () => chatService.keepLatest(row)))
   }
-  onBeforeUnmount(() => {
-    for (const stop of stopKeeping) stop()
-  })
+  onBeforeUnmount(() => stopKeeping?.())
 
   // One listing at a time: a call while one is on its way asks for one more after it, as the change that called may
   // have come too late for it. Calls meanwhile share that one, and an older answer never lands after a newer one.
