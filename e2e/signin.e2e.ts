@@ -98,7 +98,8 @@ describe('SMS sign-in', () => {
     await waitForRoute(page, 'pages/shell/index')
     // The sign-in screens are gone: the shell is the only screen, and back leaves it where it is.
     await page.getByRole('tab', { name: '首页' }).waitFor()
-    expect(await page.getByRole('button', { name: '返回', includeHidden: true }).count()).toBe(0)
+    // (The closed screens are let go once the shell has painted.)
+    await expect.poll(() => page.getByRole('button', { name: '返回', includeHidden: true }).count()).toBe(0)
     expect(await page.getByRole('heading', { name: '手机号登录', includeHidden: true }).count()).toBe(0)
     const [login] = await receivedCallsTo('/member/auth/sms-login')
     expect(login.body).toEqual({ mobile, code })

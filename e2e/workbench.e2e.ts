@@ -65,6 +65,9 @@ describe('workbench home', () => {
     await page.getByRole('heading', { name: '林医生', level: 1 }).waitFor()
     await todayRow(page, '小雨').waitFor()
     expect(await page.getByTestId('balance-available').innerText()).toBe('¥8624.50')
+    // The client side's shell, kept hidden while the workbench was drawn, is let go after it.
+    await expect.poll(() => page.getByTestId('shell').count()).toBe(1)
+    expect(await page.getByTestId('shell').getAttribute('data-mode')).toBe('practitioner')
   })
 
   it('opens the appointments tab from the pending banner, and today\'s chats from their rows', async () => {

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { frameScheduler } from '@/platform/frames'
 import { toast } from '@/platform/toast'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
 import { workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
@@ -61,9 +62,10 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
   // is drawn with it from its first frame, and its load on mount is that same call, with nothing left to do.
   const started = workbenchHomeCall.peek()
   let drawnCall = started?.arrived && show(practitionerWorkbenchService.readWorkbench(started.arrived.answer)) ? started : null
-  // Else the summary asked for ahead, while the counsellor was one tap away, is drawn at once; the load still asks.
+  // Else the summary asked for ahead, while the counsellor was one tap away, is drawn at once; the load still asks,
+  // once that first frame is painted, so the tap's own task only draws.
   const ahead = workbenchHomeAhead.take()
-  if (drawnCall === null && ahead !== undefined) show(practitionerWorkbenchService.readWorkbench(ahead))
+  let askAfterPaint = drawnCall === null && ahead !== undefined && show(practitionerWorkbenchService.readWorkbench(ahead))
 
   // Overlapping loads are not held back: the answer that arrives last sets the values.
   async function load(): Promise<void> {
@@ -71,6 +73,8 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
     const alreadyDrawn = call !== null && call === drawnCall
     drawnCall = null
     if (alreadyDrawn) return
+    if (askAfterPaint && call === null) await new Promise<void>((resolve) => frameScheduler.get().whenPainted(resolve))
+    askAfterPaint = false
     try {
       show(await practitionerWorkbenchService.getWorkbench(call?.promise))
     } catch {

@@ -9,6 +9,7 @@ import type { HttpCall } from '@/platform/http'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeLinkOpener } from '@/test-support/fakes/linkOpener'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
+import { installFakeFrames } from '@/test-support/fakes/frames'
 import { WORKBENCH_AHEAD_FRESH_MS, workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
 import { authState } from '@/stores/authState'
 
@@ -132,16 +133,21 @@ describe('workbench home drawn from the summary asked for ahead', () => {
     authState.profile = null
   })
 
-  it('draws it at once, then what its own call answers', async () => {
+  it('draws it at once, asks once that frame is painted, then draws what its own call answers', async () => {
+    const frames = installFakeFrames()
     member('1002')
     core.http.respond(() => envelope(summary()))
     await workbenchHomeAhead.fetch()
     let answer: (value: ReturnType<typeof envelope>) => void = () => undefined
     core.http.respond(() => new Promise((resolve) => (answer = resolve)))
-    workbenchHomeCall.start()
     const { wrapper } = await openAppPage('/pages/practitioner-workbench/index')
     expect(wrapper.get('[data-top="true"] h1').text()).toBe('林医生')
     expect(wrapper.find('[data-top="true"] [data-testid="today-session"]').exists()).toBe(true)
+    await flushPromises()
+    expect(core.http.calls.filter((call) => call.method === 'GET')).toHaveLength(1)
+    frames.paintAll()
+    await flushPromises()
+    expect(core.http.calls.filter((call) => call.method === 'GET')).toHaveLength(2)
     answer(envelope(summary({ practitionerName: '林老师', todaySessions: [] })))
     await flushPromises()
     expect(wrapper.get('[data-top="true"] h1').text()).toBe('林老师')

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { installFakeLog } from '@/test-support/fakes/core'
+import { installFakeFrames } from '@/test-support/fakes/frames'
+import { installFakeIdle } from '@/test-support/fakes/idle'
 import {
   createTestPageStack,
   installFakeAddressBar,
@@ -257,6 +259,8 @@ describe('two taps in the same instant', () => {
 
 describe('page life cycle', () => {
   it('runs load, show, hide, unload in phone order and keeps covered pages as they were', async () => {
+    const frames = installFakeFrames()
+    const idle = installFakeIdle()
     const stack = tracedStack()
     const view = mountPageStackView(stack)
     await stack.relaunch('/pages/a/index?x=1')
@@ -284,6 +288,12 @@ describe('page life cycle', () => {
       'B:load',
       'B:show',
     ])
+    // The screens a relaunch closed are let go once the new one has painted and the thread is idle; hidden till then.
+    expect(tops()).toEqual(['pages/a/index=false', 'pages/b/index=true'])
+    expect(view.find('[data-route="pages/a/index"]').isVisible()).toBe(false)
+    frames.paintAll()
+    idle.idle()
+    await nextTick()
     expect(tops()).toEqual(['pages/b/index=true'])
   })
 

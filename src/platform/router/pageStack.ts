@@ -1,4 +1,5 @@
 import { defineComponent, h, markRaw, nextTick, shallowReactive, shallowReadonly, shallowRef, type Component } from 'vue'
+import { whenIdleAfterPaint } from '../idle'
 import { appLog } from '../log'
 import { parseAddress } from './address'
 import { addressBar, backButtonSource } from './backButton'
@@ -32,6 +33,11 @@ async function loadPageModule(load: PageLoader): Promise<{ default: Component }>
 export interface PageStack {
   /** Bottom first; the last entry is the screen on top. */
   readonly stack: readonly PageEntry[]
+  /**
+   * The screens a relaunch closed, still mounted and hidden until the first idle moment after the new screen's
+   * frame is painted: the tap that relaunches draws the new screen without first tearing the old ones down.
+   */
+  readonly leaving: readonly PageEntry[]
   /**
    * Opens a screen above the current one. False for an unknown route, for a page that failed to load when the stack
    * has no failure view, and for the same address asked again while its first push is still opening.
@@ -99,6 +105,8 @@ export interface PageStackSetup {
 /** The table is read on first use, so the module graph may still be loading when the stack is created. */
 export function createPageStack(readTable: () => RouteTable, setup: PageStackSetup = {}): PageStack {
   const entries = shallowReactive<PageEntry[]>([])
+  const leaving = shallowReactive<PageEntry[]>([])
+  let cancelLeaving: (() => void) | null = null
   const lives = new Map<number, PageLife>()
   // Only pages that loaded are kept: a failed fetch (offline, server restarting) is tried again on the next open.
   const resolved = new Map<string, Component>()
@@ -233,6 +241,12 @@ export function createPageStack(readTable: () => RouteTable, setup: PageStackSet
     for (const entry of closing) lives.delete(entry.key)
   }
 
+  function letLeavingGo(): void {
+    cancelLeaving?.()
+    cancelLeaving = null
+    leaving.splice(0, leaving.length)
+  }
+
   function open(entry: PageEntry): void {
     lives.set(entry.key, new PageLife())
     entries.push(entry)
@@ -258,6 +272,7 @@ export function createPageStack(readTable: () => RouteTable, setup: PageStackSet
 
   const pageStack: PageStack = {
     stack: shallowReadonly(entries) as readonly PageEntry[],
+    leaving: shallowReadonly(leaving) as readonly PageEntry[],
 
     push(url) {
       // Two taps in the same instant must not open the screen twice: while a page's code is still coming, a second
@@ -280,7 +295,13 @@ export function createPageStack(readTable: () => RouteTable, setup: PageStackSet
     },
 
     relaunch(url) {
-      return opening(url, () => closeTop(entries.length))
+      return opening(url, () => {
+        if (entries.length === 0) return
+        leaving.push(...entries)
+        closeTop(entries.length)
+        cancelLeaving?.()
+        cancelLeaving = whenIdleAfterPaint(letLeavingGo)
+      })
     },
 
     pop(delta = 1) {
@@ -362,6 +383,7 @@ export function createPageStack(readTable: () => RouteTable, setup: PageStackSet
       stopListening?.()
       stopListening = null
       entries.splice(0, entries.length)
+      letLeavingGo()
       lives.clear()
       appVisible = true
       lastPageBackHandler = null

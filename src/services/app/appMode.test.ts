@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
-import { clearAuth, setLoginToken } from '@/stores/authState'
+import { authState, clearAuth, setLoginToken } from '@/stores/authState'
 import {
   APP_MODE_KEY,
   appModeState,
@@ -15,6 +15,7 @@ import { selectShellTab, shellState } from '@/stores/shellState'
 import { overlayState, resetOverlay } from '@/stores/overlayState'
 import { MODE_REFUSED_TEXT, switchAppMode, switchPractitionerTab, syncPractitionerContext } from './appMode'
 import { readPractitionerContext } from '@/services/workbench/practitionerContext'
+import { workbenchHomeAhead } from '@/services/workbench/workbenchHomeLoad'
 
 const router = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true) }))
 vi.mock('./navigation', async (original) => ({
@@ -190,6 +191,19 @@ describe('switching', () => {
     expect(switchAppMode('user')).toBe(true)
     expect(router.relaunch).toHaveBeenCalledTimes(2)
     expect(summaryCalls()).toBe(1)
+  })
+
+  it('starts no call at the tap while a fresh summary brought ahead waits for the home', async () => {
+    setPractitionerContext(AVAILABLE)
+    authState.profile = { id: '1002', nickname: '', avatar: '', sex: 0 }
+    fakes.http.respond(() => envelope({ practitionerName: '林医生' }))
+    await workbenchHomeAhead.fetch()
+    const summaryCalls = () => fakes.http.calls.filter((call) => call.url.endsWith('/psy/app/practitioner-workbench')).length
+    expect(summaryCalls()).toBe(1)
+    expect(switchAppMode('practitioner')).toBe(true)
+    expect(summaryCalls()).toBe(1)
+    expect(workbenchHomeAhead.take()).toBeDefined()
+    authState.profile = null
   })
 
   it('setAppMode("user") stores user and clearAppMode removes the key; both restore as user', () => {

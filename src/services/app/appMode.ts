@@ -12,7 +12,7 @@ import { selectShellTab } from '@/stores/shellState'
 import { addresses } from '@/config/addresses'
 import { appPageStack } from './navigation'
 import { loadPractitionerContext } from '@/services/workbench/practitionerContext'
-import { workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
+import { workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
 
 export const MODE_REFUSED_TEXT = '当前账号暂不可进入心理师工作台'
 
@@ -40,8 +40,9 @@ export function switchAppMode(mode: AppMode): boolean {
     toast(MODE_REFUSED_TEXT)
     return false
   }
-  // The workbench home's one call starts with the tap, while the shell is rebuilt; the home takes it over.
-  if (mode === 'practitioner') workbenchHomeCall.start()
+  // The workbench home's one call starts with the tap, while the shell is rebuilt; the home takes it over. With a
+  // summary brought ahead the home draws that at once and asks once its first frame is painted.
+  if (mode === 'practitioner' && !workbenchHomeAhead.fresh()) workbenchHomeCall.start()
   selectShellTab(0)
   void appPageStack().relaunch(addresses.shell)
   return true

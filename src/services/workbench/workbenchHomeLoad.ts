@@ -30,11 +30,15 @@ export const workbenchHomeAhead = {
     if (memberId() === member) ahead = { at: Date.now(), member, answer }
   },
 
+  /** Whether an answer is kept that `take` would give now. */
+  fresh(now: number = Date.now()): boolean {
+    return ahead !== null && ahead.member === memberId() && now - ahead.at <= WORKBENCH_AHEAD_FRESH_MS
+  },
+
   /** The kept answer while fresh and of the signed-in member, taken; undefined otherwise. */
   take(now: number = Date.now()): unknown {
-    const kept = ahead
+    const answer = this.fresh(now) ? ahead?.answer : undefined
     ahead = null
-    if (!kept || kept.member !== memberId() || now - kept.at > WORKBENCH_AHEAD_FRESH_MS) return undefined
-    return kept.answer
+    return answer
   },
 }
