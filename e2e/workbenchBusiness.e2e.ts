@@ -247,6 +247,16 @@ describe('income and withdrawal', () => {
     expect(new Set(await labels())).toEqual(new Set(['发起提现', '提现已打款', '提现退回']))
   })
 
+  it('draws the ledger the home brought ahead at once, while the screen\'s own call is slow', async () => {
+    const { page } = await workbench()
+    await expect.poll(async () => (await receivedCallsTo(`${WORKBENCH}/income`)).length).toBe(1)
+    // The screen's own call hangs from here on: what it draws is what the home brought.
+    await page.route(`**/app-api${WORKBENCH}/income`, () => {})
+    await openFromHome(page, '收入管理', 'pages/practitioner-workbench/income')
+    await top(page).getByTestId('income-available').filter({ hasText: '8624.50' }).waitFor()
+    await incomeRow(page, '退款扣回').waitFor()
+  })
+
   it('refuses small, too large and incomplete requests with their words, then files one and remembers the account', async () => {
     const { phone, page } = await workbench()
     await openFromHome(page, '收入管理', 'pages/practitioner-workbench/income')

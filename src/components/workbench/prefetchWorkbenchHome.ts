@@ -2,6 +2,7 @@ import { routeNames } from '@/config/addresses'
 import { pageFileLoader } from '@/config/routes'
 import { prefetchInIdle } from '@/platform/idle'
 import { workbenchHomeAhead } from '@/services/workbench/workbenchHomeLoad'
+import { incomeAhead } from './incomeCall'
 
 /**
  * Fetches the workbench home tab's code, then its summary, in idle moments, for a counsellor one tap away from
@@ -21,7 +22,11 @@ const SHORTCUT_ROUTES = [
   'pages/practitioner-workbench/profile',
 ]
 
-/** Fetches the code of the screens the workbench home opens, in idle moments. Returns the function that stops it. */
+/**
+ * Fetches the code of the screens the workbench home opens, in idle moments, and after the income screen's code its
+ * ledger. Returns the function that stops it.
+ */
 export function prefetchWorkbenchScreens(): () => void {
-  return prefetchInIdle(SHORTCUT_ROUTES.flatMap((route) => pageFileLoader(route) ?? []))
+  const [income, ...others] = SHORTCUT_ROUTES.map((route) => pageFileLoader(route))
+  return prefetchInIdle([income, () => incomeAhead.fetch(), ...others].flatMap((load) => load ?? []))
 }

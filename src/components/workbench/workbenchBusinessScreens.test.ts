@@ -5,7 +5,8 @@ import { setLoginToken, setProfile } from '@/stores/authState'
 import { appModeState, clearAppMode } from '@/stores/appModeState'
 import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
-import { incomeCall } from './incomeCall'
+import { installFakeFrames } from '@/test-support/fakes/frames'
+import { incomeAhead, incomeCall } from './incomeCall'
 
 let core: ReturnType<typeof installCoreFakes>
 
@@ -170,6 +171,28 @@ describe('income screen', () => {
     expect(wrapper.findAll('[data-top="true"] [data-testid="income-row"]')).toHaveLength(1)
     await flushPromises()
     expect(core.http.calls).toHaveLength(1)
+  })
+
+  it('draws the ledger the home brought ahead from its first frame, and asks afresh once that frame is painted', async () => {
+    const frames = installFakeFrames()
+    setProfile({ id: '2001', nickname: '', avatar: '', sex: 0 })
+    const ahead = { totalIncome: 100, frozenBalance: 0, availableBalance: 250, withdrawingBalance: 0, debtBalance: 0, items: [] }
+    core.http.respond(() => envelope(ahead))
+    await incomeAhead.fetch()
+    expect(incomeAhead.fresh()).toBe(true)
+    core.http.respond(() => envelope({ ...ahead, availableBalance: 300 }))
+    const { wrapper } = await openAppPage('/pages/practitioner-workbench/income')
+    const available = () => wrapper.get('[data-top="true"] [data-testid="income-available"]').text()
+    expect(available()).toBe('2.50')
+    await flushPromises()
+    expect(core.http.calls).toHaveLength(1)
+    frames.paintAll()
+    await flushPromises()
+    expect(core.http.calls).toHaveLength(2)
+    expect(available()).toBe('3.00')
+    // Taken once: the next opening asks for its own.
+    expect(incomeAhead.fresh()).toBe(false)
+    setProfile(null)
   })
 })
 

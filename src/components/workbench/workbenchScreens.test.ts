@@ -10,7 +10,8 @@ import { envelope, installCoreFakes } from '@/test-support/fakes/core'
 import { installFakeLinkOpener } from '@/test-support/fakes/linkOpener'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
 import { installFakeFrames } from '@/test-support/fakes/frames'
-import { WORKBENCH_AHEAD_FRESH_MS, workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
+import { AHEAD_FRESH_MS } from '@/services/workbench/aheadAnswer'
+import { workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
 import { authState } from '@/stores/authState'
 
 let core: ReturnType<typeof installCoreFakes>
@@ -156,7 +157,7 @@ describe('workbench home drawn from the summary asked for ahead', () => {
 
   it.each([
     ['taken once', () => workbenchHomeAhead.take(), 0],
-    ['no longer fresh', () => undefined, WORKBENCH_AHEAD_FRESH_MS + 1],
+    ['no longer fresh', () => undefined, AHEAD_FRESH_MS + 1],
     ['asked for another member', () => member('1003'), 0],
   ])('is not drawn when %s', async (_case, meanwhile, later) => {
     member('1002')
