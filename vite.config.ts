@@ -32,7 +32,9 @@ function staticFolder(): Plugin {
 
 // A screen whose code is fetched in idle moments before it is first opened can also be compiled then: the engine's
 // compile hint at the top of its chunk has every function of it compiled as the chunk loads, instead of one by one
-// while the tap draws the screen. Engines that do not know the hint read a comment.
+// while the tap draws the screen. The launch chunk carries it too: the browser compiles the entry off the main
+// thread as it streams in, and with the hint it compiles all of it there, so building the first screen does not
+// stop at each function it calls for the first time. Engines that do not know the hint read a comment.
 const COMPILED_AHEAD = [
   'pages/consult/index.vue',
   'pages/message/index.vue',
@@ -50,13 +52,18 @@ function compiledAhead(): Plugin {
     name: 'compiled-ahead',
     apply: 'build',
     // After minification, which would drop the comment, and after the preload helper's line is put first: the
-    // engine reads the hint only at the very top of the file. Only the screens' own chunks carry it: the chunks they
-    // share are partly loaded at start-up, where compiling every function of them would be work the launch waits on.
+    // engine reads the hint only at the very top of the file. Besides the entry, only the screens' own chunks carry
+    // it: the chunks they share are loaded later, one by one, and a tap would wait on compiling the whole of them.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.facadeModuleId) continue
+          if (output.type !== 'chunk') continue
+          if (output.isEntry) {
+            output.code = COMPILE_HINT + output.code
+            continue
+          }
+          if (!output.facadeModuleId) continue
           const id = output.facadeModuleId.replace(/\\/g, '/')
           if (COMPILED_AHEAD.some((page) => id.endsWith(`/${page}`))) output.code = COMPILE_HINT + output.code
         }

@@ -14,7 +14,7 @@ export interface UseLongPressOptions {
 }
 
 export interface UseLongPressReturn {
-  /** Spread onto the element with v-on. */
+  /** Put on the element, with v-on or one by one. */
   handlers: {
     touchstart: (event: TouchEvent) => void
     touchmove: (event: TouchEvent) => void
