@@ -53,18 +53,8 @@ async function runningScript(device) {
   await page.evaluate(() => performance.mark('bench-start'))
   await new Promise((resolve) => setTimeout(resolve, RUNNING_MS))
   await page.evaluate(() => performance.mark('bench-end'))
-  const buffer = await browser.stopTracing()
-  const { script } = traceDurations(buffer)
-  const { traceEvents } = JSON.parse(buffer.toString())
-  const end = traceEvents.filter((event) => event.name === 'bench-end').pop()
-  const start = traceEvents.find((event) => event.name === 'bench-start' && event.pid === end.pid)
-  const main = traceEvents.find((event) => event.name === 'thread_name' && event.pid === end.pid && event.args?.name === 'CrRendererMain')
-  let media = 0
-  for (const event of traceEvents) {
-    if (event.pid !== end.pid || event.tid !== main?.tid || event.name !== 'EventDispatch' || event.ph !== 'X') continue
-    if (!MEDIA_EVENTS.has(event.args?.data?.type) || event.ts < start.ts || event.ts > end.ts) continue
-    media += event.dur / 1000
-  }
+  const { script, dispatched } = traceDurations(await browser.stopTracing())
+  const media = [...MEDIA_EVENTS].reduce((sum, type) => sum + (dispatched[type] ?? 0), 0)
   const seconds = RUNNING_MS / 1000
   return { script: script / seconds, media: media / seconds }
 }

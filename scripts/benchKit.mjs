@@ -166,6 +166,8 @@ export function traceDurations(buffer) {
   const style = []
   const idleCallbacks = []
   const calls = []
+  // Milliseconds of event dispatch by event type, what the listeners ran included.
+  const dispatched = {}
   for (const e of traceEvents) {
     if (e.pid !== pid || e.tid !== mainTid || e.ph !== 'X' || typeof e.dur !== 'number') continue
     const a = Math.max(e.ts, from)
@@ -175,6 +177,10 @@ export function traceDurations(buffer) {
     else if (STYLE.has(e.name)) style.push([a, b])
     if (e.name === 'FunctionCall') calls.push({ a, b, bench: !e.args?.data?.url })
     else if (e.name === 'FireIdleCallback') idleCallbacks.push([a, b])
+    else if (e.name === 'EventDispatch') {
+      const type = e.args?.data?.type ?? ''
+      dispatched[type] = (dispatched[type] ?? 0) + (b - a) / 1000
+    }
   }
   // The wait for a settled screen runs idle callbacks of its own in the page. Functions the bench put there have no
   // script address, unlike every function of the app; an idle callback that ran only such functions is not the
@@ -186,7 +192,7 @@ export function traceDurations(buffer) {
   const s = union(script)
   const l = union(style)
   const notApp = union([...style, ...bench])
-  return { script: (total(s) - overlap(s, notApp)) / 1000, style: total(l) / 1000 }
+  return { script: (total(s) - overlap(s, notApp)) / 1000, style: total(l) / 1000, dispatched }
 }
 
 /**

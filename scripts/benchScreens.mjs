@@ -209,9 +209,12 @@ async function messageTab(browser) {
       await device.close()
     }
     const script = median(reloads.map((timing) => timing.script))
+    // The frame also sounds the alert (the chat is not on screen): its player's events are part of the figure.
+    const sound = median(reloads.map(({ dispatched }) => (dispatched.canplay ?? 0) + (dispatched.ended ?? 0)))
     return [
       ...ratioRows(`message tab, ${MESSAGE_ROWS} chats: first screen of rows`, results),
       row(`message tab, ${MESSAGE_ROWS} chats: chat-changed reload script`, `${script.toFixed(1)} ms`, '< 16 ms', script < 16),
+      row('  of which the alert sound\'s player events', `${sound.toFixed(1)} ms`, 'reported'),
     ]
   } finally {
     await backend.close()
