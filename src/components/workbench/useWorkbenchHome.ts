@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { frameScheduler } from '@/platform/frames'
+import { ACCEPT_STATUS } from '@/services/catalogue/practitionerRecords'
 import { toast } from '@/platform/toast'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
 import { workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
@@ -32,7 +33,7 @@ export interface UseWorkbenchHomeReturn {
 export function useWorkbenchHome(): UseWorkbenchHomeReturn {
   const greeting = ref(GREETING_FALLBACK)
   const avatar = ref('')
-  const acceptStatus = ref(0)
+  const acceptStatus = ref<number>(ACCEPT_STATUS.paused)
   const pendingCount = ref(0)
   const totalIncome = ref(0)
   const frozenBalance = ref(0)
@@ -41,7 +42,7 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
   const loaded = ref(false)
   const failed = ref(false)
   const switching = ref(false)
-  const accepting = computed(() => acceptStatus.value === 1)
+  const accepting = computed(() => acceptStatus.value === ACCEPT_STATUS.accepting)
 
   function show(summary: PractitionerWorkbench | undefined): boolean {
     if (!summary) return false
@@ -87,7 +88,7 @@ export function useWorkbenchHome(): UseWorkbenchHomeReturn {
   // backend has taken the new status; a refusal leaves it where it was, without a word.
   async function toggleAccept(): Promise<void> {
     if (switching.value) return
-    const wanted = acceptStatus.value === 1 ? 0 : 1
+    const wanted = acceptStatus.value === ACCEPT_STATUS.accepting ? ACCEPT_STATUS.paused : ACCEPT_STATUS.accepting
     switching.value = true
     try {
       await practitionerWorkbenchService.updateAcceptStatus(wanted)

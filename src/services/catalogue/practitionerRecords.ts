@@ -12,6 +12,7 @@ import {
 
 /** Whether a practitioner takes instant consultations right now; any other value reads as not accepting. */
 export const ACCEPT_STATUS = { paused: 0, accepting: 1 } as const
+export type AcceptStatus = (typeof ACCEPT_STATUS)[keyof typeof ACCEPT_STATUS]
 
 /** Practitioner level codes; any other value reads as certified. */
 export const PRACTITIONER_LEVEL = { certified: 1, senior: 2, expert: 3 } as const

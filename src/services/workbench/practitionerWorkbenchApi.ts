@@ -2,6 +2,7 @@ import { request } from '@/services/request'
 import { requestPractitionerContext, requestWorkbenchSummary } from './practitionerContext'
 import { toConsultSessionTimeMillis } from '@/services/session/consultSessionRules'
 import { pathSegment } from '@/utils/pathSegment'
+import { ACCEPT_STATUS, type AcceptStatus } from '@/services/catalogue/practitionerRecords'
 
 const BASE = '/psy/app/practitioner-workbench'
 
@@ -24,8 +25,8 @@ export const practitionerWorkbenchApi = {
     return requestWorkbenchSummary()
   },
 
-  updateAcceptStatus(acceptStatus: 0 | 1): Promise<unknown> {
-    return request({ path: `${BASE}/accept-status?acceptStatus=${acceptStatus === 1 ? 1 : 0}`, method: 'POST' })
+  updateAcceptStatus(acceptStatus: AcceptStatus): Promise<unknown> {
+    return request({ path: `${BASE}/accept-status?acceptStatus=${acceptStatus === ACCEPT_STATUS.accepting ? ACCEPT_STATUS.accepting : ACCEPT_STATUS.paused}`, method: 'POST' })
   },
 
   updateWelcomeMessage(welcomeMessage: string): Promise<unknown> {

@@ -1,6 +1,7 @@
 import type { PractitionerContext } from '@/stores/appModeState'
 import { loadPractitionerContext } from './practitionerContext'
 import { practitionerWorkbenchApi } from './practitionerWorkbenchApi'
+import type { AcceptStatus } from '@/services/catalogue/practitionerRecords'
 import {
   INCOMPLETE_ANSWER_TEXT,
   readManagedService,
@@ -43,7 +44,7 @@ export const practitionerWorkbenchService = {
     return readPractitionerWorkbench(answer)
   },
 
-  updateAcceptStatus(acceptStatus: 0 | 1): Promise<unknown> {
+  updateAcceptStatus(acceptStatus: AcceptStatus): Promise<unknown> {
     return practitionerWorkbenchApi.updateAcceptStatus(acceptStatus)
   },
 

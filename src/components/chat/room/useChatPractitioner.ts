@@ -1,5 +1,6 @@
 import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
 import type { ChatDetail } from '@/services/chat/chatRecords'
+import { ACCEPT_STATUS } from '@/services/catalogue/practitionerRecords'
 
 /** What the room shows of the peer practitioner's profile (the brief); the catalogue's detail record fits it. */
 export interface ChatPractitionerProfile {
@@ -20,7 +21,7 @@ export const EMPTY_PRACTITIONER_PROFILE: Readonly<ChatPractitionerProfile> = Obj
   practiceYears: 0,
   serviceCount: 0,
   goodReviewCount: 0,
-  acceptStatus: 0,
+  acceptStatus: ACCEPT_STATUS.paused,
 })
 
 export interface UseChatPractitionerOptions<P extends ChatPractitionerProfile = ChatPractitionerProfile> {
