@@ -14,7 +14,7 @@ import { prepareFirstScreenData } from './firstScreen'
 // Sign-out empties the signed-out member's message cache. Set as this chunk loads, which every start past the
 // consent does before anyone can sign in or out, so a member who never opened a chat in this run still leaves no
 // counselling text behind.
-setSignOutCacheClearer((memberId) => chatMessageCacheService.clearMember(memberId))
+setSignOutCacheClearer((memberId) => chatMessageCacheService.clearSignedOut(memberId))
 
 /** Starts work that runs beside the start-up; its outcome never stops the start-up. */
 export function startDetached(start: () => unknown): void {

@@ -217,7 +217,7 @@ describe('logout', () => {
     { name: 'accepted', answer: envelope(true) },
     { name: 'offline', answer: new Error('网络请求失败') },
   ])("empties the member's own message cache when the sign-out call is $name", async ({ answer }) => {
-    setSignOutCacheClearer((memberId) => chatMessageCacheService.clearMember(memberId))
+    setSignOutCacheClearer((memberId) => chatMessageCacheService.clearSignedOut(memberId))
     const message = { id: '7', kind: 'TEXT' as const, content: '最近睡得不好', isMine: true, time: '08:00', cardCanAct: false, cardActorKnown: false, cardActorIsMine: false }
     authState.profile = { id: '2002', nickname: '', avatar: '', sex: 0 }
     chatMessageCacheService.set('5', [message])
@@ -229,6 +229,22 @@ describe('logout', () => {
     const left = fakes.store.keys().filter((key) => key.startsWith('psy.chat-cache.'))
     expect(left.sort()).toEqual(['psy.chat-cache.v1.167.2002.index', 'psy.chat-cache.v1.167.2002.messages.5'])
     expect(authState.accessToken).toBe('')
+  })
+
+  it('empties every member\'s message cache when the profile never loaded, and nothing else', async () => {
+    setSignOutCacheClearer((memberId) => chatMessageCacheService.clearSignedOut(memberId))
+    const message = { id: '7', kind: 'TEXT' as const, content: '最近睡得不好', isMine: true, time: '08:00', cardCanAct: false, cardActorKnown: false, cardActorIsMine: false }
+    for (const id of ['2002', '1001']) {
+      authState.profile = { id, nickname: '', avatar: '', sex: 0 }
+      chatMessageCacheService.set('5', [message])
+    }
+    fakes.store.setItem('psy.im-sound-enabled', 'true')
+    setLoginToken(token('offline-start'))
+    authState.profile = null
+    fakes.http.respond(() => new Error('网络请求失败'))
+    await authService.logout()
+    expect(fakes.store.keys().filter((key) => key.startsWith('psy.chat-cache.'))).toEqual([])
+    expect(fakes.store.getItem('psy.im-sound-enabled')).toBe('true')
   })
 })
 

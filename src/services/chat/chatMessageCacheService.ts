@@ -206,4 +206,18 @@ export const chatMessageCacheService = {
   },
 
   clearMember,
+
+  /**
+   * What a sign-out leaves: nothing of the member signing out. A member without an id (signed out before the profile
+   * ever loaded) cannot be told from the others, so every member's entries go: the phone keeps no talk of a member
+   * it cannot name.
+   */
+  clearSignedOut(memberId: string): void {
+    if (memberId !== '') {
+      clearMember(memberId)
+      return
+    }
+    const kv = store()
+    for (const key of kv.keys()) if (key.startsWith(KEY_ROOT)) kv.remove(key)
+  },
 }
