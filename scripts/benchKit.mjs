@@ -166,6 +166,7 @@ export function traceDurations(buffer) {
   const style = []
   const idleCallbacks = []
   const calls = []
+  const watches = []
   // Milliseconds of event dispatch by event type, what the listeners ran included.
   const dispatched = {}
   for (const e of traceEvents) {
@@ -175,7 +176,12 @@ export function traceDurations(buffer) {
     if (b <= a) continue
     if (SCRIPT.has(e.name)) script.push([a, b])
     else if (STYLE.has(e.name)) style.push([a, b])
-    if (e.name === 'FunctionCall') calls.push({ a, b, bench: !e.args?.data?.url })
+    if (e.name === 'FunctionCall') {
+      const bench = !e.args?.data?.url
+      calls.push({ a, b, bench })
+      // A watch of the bench's own, named so: it reads the change records and resolves, and calls nothing of the app.
+      if (bench && e.args?.data?.functionName?.startsWith('bench')) watches.push([a, b])
+    }
     else if (e.name === 'FireIdleCallback') idleCallbacks.push([a, b])
     else if (e.name === 'EventDispatch') {
       const type = e.args?.data?.type ?? ''
@@ -191,7 +197,7 @@ export function traceDurations(buffer) {
   })
   const s = union(script)
   const l = union(style)
-  const notApp = union([...style, ...bench])
+  const notApp = union([...style, ...bench, ...watches])
   return { script: (total(s) - overlap(s, notApp)) / 1000, style: total(l) / 1000, dispatched }
 }
 

@@ -1,11 +1,11 @@
-import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { networkWatcher } from '@/platform/network'
 
 export interface ImageRetry {
   /** Grows with each new try: key the picture element on it, so that the element loads its address afresh. */
   attempt: Readonly<Ref<number>>
-  /** The address shown now failed to load and waits for the connection to come back. */
-  failed: Readonly<Ref<boolean>>
+  /** The address shown now failed to load and waits for the connection to come back. Read in a render, it is tracked. */
+  failed(): boolean
   /** The picture element's error handler. */
   markFailed(): void
 }
@@ -36,13 +36,13 @@ function waitForNetwork(retry: () => void): () => void {
 
 /**
  * A picture that failed (offline, the server restarting) is tried again once the connection comes back, instead
- * of staying broken until the screen is opened anew. A new address starts afresh. No watcher: a chat history holds
- * hundreds of pictures, and one that never fails costs two refs and a computed.
+ * of staying broken until the screen is opened anew. A new address starts afresh. No watcher and no computed: a chat
+ * history holds hundreds of pictures, and one that never fails costs two refs.
  */
 export function useImageRetry(address: () => string): ImageRetry {
   const attempt = ref(0)
   const failedAddress = ref('')
-  const failed = computed(() => failedAddress.value !== '' && failedAddress.value === address())
+  const failed = (): boolean => failedAddress.value !== '' && failedAddress.value === address()
   let cancelWait: (() => void) | null = null
 
   function markFailed(): void {

@@ -5,8 +5,8 @@ import { clockTextAt, sessionClockBase, type SessionClockBase } from './consultS
 const TICK_MS = 1000
 
 export interface SessionClock {
-  /** "mm:ss" of the session in progress; "" when none runs. Nothing on screen watches it tick by tick. */
-  text: Readonly<Ref<string>>
+  /** "mm:ss" of the session in progress; "" when none runs. A plain value: nothing reacts to it tick by tick. */
+  readonly text: string
   /** A clock runs: changes only when one starts or stops, so the header redraws only then. */
   running: Readonly<Ref<boolean>>
   /** Told every new clock text; gives its remover. The header writes it straight into its one text node. */
@@ -21,7 +21,7 @@ export interface SessionClock {
 
 /** The header's clock of a running session: one tick a second, while the chat reports a session in progress. */
 export function useSessionClock(detail: () => ChatDetail | null, now: () => number = Date.now): SessionClock {
-  const text = ref('')
+  let text = ''
   const running = ref(false)
   const listeners = new Set<(text: string) => void>()
   // One repeating timer per running clock rather than a new one each second: a tick then does nothing but count.
@@ -37,9 +37,9 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
 
   function tick(): void {
     const next = base ? clockTextAt(base, now()) : ''
-    if (next !== text.value) {
-      text.value = next
-      for (const listener of listeners) listener(next)
+    if (next !== text) {
+      text = next
+      listeners.forEach((listener) => listener(next))
     }
     if (running.value !== (next !== '')) running.value = next !== ''
     if (next === '' || paused) stop()
@@ -73,5 +73,15 @@ export function useSessionClock(detail: () => ChatDetail | null, now: () => numb
     listeners.clear()
   })
 
-  return { text, running, onTick, restart, pause, resume, stop }
+  return {
+    get text() {
+      return text
+    },
+    running,
+    onTick,
+    restart,
+    pause,
+    resume,
+    stop,
+  }
 }
