@@ -99,7 +99,8 @@ describe('chat room history', () => {
     const newest = await holdCalls(page, `**/app-api${messagesPath(CHAT_ID)}*`, 'GET')
     await openChat(page, CHAT_PEER)
     await expect.poll(() => newest.count()).toBe(1)
-    expect(await listedMessages(page).count()).toBe(15)
+    // The newest screenful first, the rest of what the phone keeps right after, all before the page answers.
+    await expect.poll(() => listedMessages(page).count()).toBe(15)
     await newest.release()
     await page.unrouteAll({ behavior: 'wait' })
     // Each pause in the talk opens with its time line.

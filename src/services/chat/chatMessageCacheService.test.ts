@@ -108,6 +108,11 @@ describe('reading', () => {
     vi.setSystemTime(1_800_000_000_000 + CACHE_TTL_MS)
     expect(cache.get('5')).toHaveLength(1)
     expect(index()).toEqual(['5', '6'])
+    // Read again while it is the newest, the index is not written again.
+    const setItem = vi.spyOn(backend, 'setItem')
+    expect(cache.get('5')).toHaveLength(1)
+    expect(setItem).not.toHaveBeenCalled()
+    setItem.mockRestore()
     vi.setSystemTime(1_800_000_000_000 + CACHE_TTL_MS + 1)
     expect(cache.get('5')).toEqual([])
     expect(index()).toEqual(['6'])

@@ -65,7 +65,10 @@ function deleteMessages(chatId: string): void {
 }
 
 function rememberChat(chatId: string): void {
-  const ids = readIndex().filter((id) => id !== chatId)
+  const index = readIndex()
+  // Opened again, the chat is already the newest: nothing to write.
+  if (index[0] === chatId && index.length <= CACHE_CHAT_LIMIT) return
+  const ids = index.filter((id) => id !== chatId)
   ids.unshift(chatId)
   while (ids.length > CACHE_CHAT_LIMIT) deleteMessages(ids.pop() as string)
   saveIndex(ids)
