@@ -8,6 +8,7 @@ import {
   PRACTITIONER_MOBILE,
   TOOLS_OUT,
   api,
+  mediaEventTime,
   median,
   openSignedIn,
   row,
@@ -42,9 +43,6 @@ function watchFirstFrame(page) {
   })
 }
 
-// Events the playing <video> and <audio> elements dispatch by themselves, with no listener of the app's.
-const MEDIA_EVENTS = new Set(['timeupdate', 'progress', 'resize', 'playing', 'canplay', 'canplaythrough', 'loadeddata', 'loadedmetadata'])
-
 /** Script per second of one phone while the call runs, and the part of it the media elements' own events took. */
 async function runningScript(device) {
   const { page } = device
@@ -53,10 +51,9 @@ async function runningScript(device) {
   await page.evaluate(() => performance.mark('bench-start'))
   await new Promise((resolve) => setTimeout(resolve, RUNNING_MS))
   await page.evaluate(() => performance.mark('bench-end'))
-  const { script, dispatched } = traceDurations(await browser.stopTracing())
-  const media = [...MEDIA_EVENTS].reduce((sum, type) => sum + (dispatched[type] ?? 0), 0)
+  const timing = traceDurations(await browser.stopTracing())
   const seconds = RUNNING_MS / 1000
-  return { script: script / seconds, media: media / seconds }
+  return { script: timing.script / seconds, media: mediaEventTime(timing) / seconds }
 }
 
 async function oneCall(browser, origin) {

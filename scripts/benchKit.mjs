@@ -181,8 +181,7 @@ export function traceDurations(buffer) {
       calls.push({ a, b, bench })
       // A watch of the bench's own, named so: it reads the change records and resolves, and calls nothing of the app.
       if (bench && e.args?.data?.functionName?.startsWith('bench')) watches.push([a, b])
-    }
-    else if (e.name === 'FireIdleCallback') idleCallbacks.push([a, b])
+    } else if (e.name === 'FireIdleCallback') idleCallbacks.push([a, b])
     else if (e.name === 'EventDispatch') {
       const type = e.args?.data?.type ?? ''
       dispatched[type] = (dispatched[type] ?? 0) + (b - a) / 1000
@@ -200,6 +199,12 @@ export function traceDurations(buffer) {
   const notApp = union([...style, ...bench, ...watches])
   return { script: (total(s) - overlap(s, notApp)) / 1000, style: total(l) / 1000, dispatched }
 }
+
+// What audio and video elements dispatch by themselves as they load, play and stop.
+const MEDIA_EVENTS = ['loadstart', 'emptied', 'abort', 'suspend', 'durationchange', 'loadedmetadata', 'loadeddata', 'progress', 'canplay', 'canplaythrough', 'play', 'playing', 'timeupdate', 'resize', 'pause', 'seeking', 'seeked', 'ended']
+
+/** Milliseconds of a timing's event dispatch that were media elements' events, their listeners included. */
+export const mediaEventTime = ({ dispatched }) => MEDIA_EVENTS.reduce((sum, type) => sum + (dispatched[type] ?? 0), 0)
 
 /**
  * Prepares the page's own watch for `drawn`: the top screen of `route` (any screen when absent) holding `selector`,

@@ -8,6 +8,7 @@ import {
   api,
   goBack,
   guard,
+  mediaEventTime,
   median,
   row,
   settle,
@@ -32,9 +33,6 @@ const WORKBENCH_READY = '[data-top="true"] [aria-label="常用功能"]'
 const INCOME_DRAWN = { route: 'pages/practitioner-workbench/income', selector: '[data-testid="income-row"]', minimum: 8 }
 // The rows a phone's screen shows: the content a person waits for, however the list draws the rest.
 const SCREENFUL = 8
-
-// What an audio element dispatches while it loads, plays and stops.
-const PLAYER_EVENTS = new Set(['loadstart', 'emptied', 'abort', 'suspend', 'durationchange', 'loadedmetadata', 'loadeddata', 'progress', 'canplay', 'canplaythrough', 'play', 'playing', 'timeupdate', 'pause', 'seeking', 'seeked', 'ended'])
 
 const tab = (page, name) => page.getByRole('tab', { name: new RegExp(name) })
 const conversation = (page) => page.locator('[aria-label="会话列表"]').getByRole('button', { name: new RegExp(CHAT_PEER) }).first()
@@ -214,12 +212,11 @@ async function messageTab(browser) {
     // The frame also sounds the alert, since the chat is not on screen. Its player's events come as tasks of their
     // own while the sound loads and plays, the same on any screen and with any number of chats: they are counted
     // beside the reload, not in it. Starting the sound, inside the frame's handler, stays in the reload.
-    const sound = ({ dispatched }) => [...PLAYER_EVENTS].reduce((sum, type) => sum + (dispatched[type] ?? 0), 0)
-    const reload = median(reloads.map((timing) => timing.script - sound(timing)))
+    const reload = median(reloads.map((timing) => timing.script - mediaEventTime(timing)))
     return [
       ...ratioRows(`message tab, ${MESSAGE_ROWS} chats: first screen of rows`, results),
       row(`message tab, ${MESSAGE_ROWS} chats: chat-changed reload script`, `${reload.toFixed(1)} ms`, '< 16 ms', reload < 16),
-      row('  the alert sound\'s player events beside it', `${median(reloads.map(sound)).toFixed(1)} ms`, 'reported'),
+      row('  the alert sound\'s player events beside it', `${median(reloads.map(mediaEventTime)).toFixed(1)} ms`, 'reported'),
       row('  the frame\'s script with them', `${median(reloads.map((timing) => timing.script)).toFixed(1)} ms`, 'reported'),
     ]
   } finally {

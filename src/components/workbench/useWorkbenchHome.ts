@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { frameScheduler } from '@/platform/frames'
-import { ACCEPT_STATUS } from '@/services/catalogue/practitionerRecords'
 import { toast } from '@/platform/toast'
+import { ACCEPT_STATUS } from '@/services/catalogue/practitionerRecords'
 import { practitionerWorkbenchService } from '@/services/workbench/practitionerWorkbenchService'
 import { workbenchHomeAhead, workbenchHomeCall } from '@/services/workbench/workbenchHomeLoad'
 import type { PractitionerSession, PractitionerWorkbench } from '@/services/workbench/workbenchRecords'
