@@ -46,7 +46,7 @@ describe('ground of the app', () => {
     const page = await signInScreen()
     await openUnlinkedScreen(page, '/pages/practitioner/detail?id=7&action=purchase')
     await waitForRoute(page, 'pages/practitioner/detail')
-    expect(page.url()).toContain('#/pages/practitioner/detail?id=7&action=purchase')
+    await expect.poll(() => page.url()).toContain('#/pages/practitioner/detail?id=7&action=purchase')
     await openUnlinkedScreen(page, '/pages/settings/about')
     await waitForRoute(page, 'pages/settings/about')
     await screenshot(page, 'ground-about')

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { createAdapterSlot } from '../adapterSlot'
+import { frameScheduler } from '../frames'
 import { appLog } from '../log'
 import { hasNativePlugin } from '../runtime'
 
@@ -68,11 +69,24 @@ function browserBackGesture(): BackButtonSource {
   }
 }
 
+/**
+ * A history update costs the browser a few milliseconds, so the address is written once the screen that moved has
+ * been painted; several moves before that write only the last address.
+ */
 function browserAddressBar(): AddressBar {
+  let pending: string | null = null
+  function write(): void {
+    const address = pending
+    pending = null
+    if (address === null) return
+    const { pathname, search } = window.location
+    window.history.replaceState(window.history.state, '', `${pathname}${search}#${address}`)
+  }
   return {
     show(address) {
-      const { pathname, search } = window.location
-      window.history.replaceState(window.history.state, '', `${pathname}${search}#${address}`)
+      const waiting = pending !== null
+      pending = address
+      if (!waiting) frameScheduler.get().whenPainted(write)
     },
   }
 }
