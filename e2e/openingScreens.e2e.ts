@@ -11,20 +11,13 @@ import {
   seedSession,
   signInViaApi,
 } from './support/harness'
+import { currentRoute, waitForRoute } from './support/person'
 
 afterEach(closeContexts)
 afterAll(closeBrowser)
 beforeEach(resetBackend)
 
 const FAILURE_TEXT = '页面加载失败，请检查网络后重试'
-
-const currentRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((expected) => location.hash.replace(/^#\/?/, '').split('?')[0] === expected, route, {
-    timeout: 20000,
-  })
-}
 
 /** Cuts the network for the files whose name starts with `name` (a screen's chunk), until `restore` is called. */
 async function cutOff(context: BrowserContext, name: string) {

@@ -39,8 +39,17 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserCont
   return context
 }
 
-/** The address of the screen on top, as the address bar shows it: "/pages/auth/login?redirect=...". */
-export const currentAddress = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, ''))
+/**
+ * The address of the screen on top, as the address bar shows it: "/pages/auth/login?redirect=...". The app writes it
+ * once the moved screen is painted, so it is read in a task after the next painted frame.
+ */
+export const currentAddress = (page: Page): Promise<string> =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        requestAnimationFrame(() => setTimeout(() => resolve(location.hash.replace(/^#/, '')), 0))
+      }),
+  )
 
 /** The route of the screen on top without its query: "pages/auth/login". */
 export async function currentRoute(page: Page): Promise<string> {
