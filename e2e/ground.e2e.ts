@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, closeContexts, evaluatePsy, receivedCallsTo, resetBackend, screenshot } from './support/harness'
 import {
   CLIENT_MOBILE,
+  currentAddress,
   currentRoute,
   launch,
   openPhone,
@@ -46,7 +47,7 @@ describe('ground of the app', () => {
     const page = await signInScreen()
     await openUnlinkedScreen(page, '/pages/practitioner/detail?id=7&action=purchase')
     await waitForRoute(page, 'pages/practitioner/detail')
-    await expect.poll(() => page.url()).toContain('#/pages/practitioner/detail?id=7&action=purchase')
+    expect(await currentAddress(page)).toContain('/pages/practitioner/detail?id=7&action=purchase')
     await openUnlinkedScreen(page, '/pages/settings/about')
     await waitForRoute(page, 'pages/settings/about')
     await screenshot(page, 'ground-about')

@@ -75,18 +75,16 @@ function browserBackGesture(): BackButtonSource {
  */
 function browserAddressBar(): AddressBar {
   let pending: string | null = null
-  function write(): void {
-    const address = pending
-    pending = null
-    if (address === null) return
-    const { pathname, search } = window.location
-    window.history.replaceState(window.history.state, '', `${pathname}${search}#${address}`)
-  }
   return {
     show(address) {
-      const waiting = pending !== null
+      if (pending === null) {
+        frameScheduler.get().whenPainted(() => {
+          const { pathname, search } = window.location
+          window.history.replaceState(window.history.state, '', `${pathname}${search}#${pending}`)
+          pending = null
+        })
+      }
       pending = address
-      if (!waiting) frameScheduler.get().whenPainted(write)
     },
   }
 }
