@@ -317,13 +317,16 @@ export async function timeAction(device, act, arg, drawn) {
 /** The floor: a tap on a button put on the current settled screen, which opens the placeholder route. */
 export async function timeFloor(device) {
   const { page } = device
-  await page.evaluate((route) => {
+  await page.evaluate(async (route) => {
     const button = document.createElement('button')
     button.id = 'bench-floor'
     button.textContent = '基准'
     button.style.cssText = 'position:fixed;left:8px;bottom:120px;width:64px;height:40px;z-index:2147483647'
     button.addEventListener('click', () => window.__psy.navigation.navigateTo(route))
     document.body.append(button)
+    // The floor's code is at hand before its tap, as the app fetches ahead the code of the screens it stands beside.
+    // Fetched on the tap, its chunk and style sheet would add some 20 ms at 4x to the floor of every first open.
+    if (!(await window.__psy.pageStack.loadRoute(route))) throw new Error(`the floor's code did not load: ${route}`)
   }, FLOOR_ROUTE)
   // A floor that is no longer a placeholder ends the run here, by the timeout, with the watched screen named.
   const timing = await timeTap(device, page.locator('#bench-floor'), FLOOR_DRAWN)
