@@ -46,6 +46,19 @@ export async function benchScreens(browser) {
     for (let index = 0; index < 20; index += 1) await api(origin, '/__dev/chat-message', { mobile: CLIENT_MOBILE, chatId: CHAT_ID, text: `第 ${index + 1} 条[微笑]` })
     const fresh = async () => openSignedIn(browser, origin, await storedSession(origin))
 
+    // The floor against itself: what the same work gives from pair to pair in this run, the resolution of the rows
+    // below. Opened once first, so that neither side is the phone's first open of it. Reported, not budgeted.
+    const opened = async () => {
+      const device = await fresh()
+      await timeFloor(device)
+      return device
+    }
+    rows.push(
+      ...(await guard('floor against itself', async () => {
+        const ratios = (await pairs({ prepare: opened, floor: timeFloor, measure: timeFloor })).map((pair) => pair.measure.wall / pair.floor.wall)
+        return [row('floor against itself, the noise of this run', `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`, 'reported')]
+      })),
+    )
     // Each first open in a phone of its own: the code of a screen comes once per run.
     rows.push(
       ...(await guard('detail screen from a home card', async () =>
