@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { frameScheduler } from '@/platform/frames'
 import type { HttpCall } from '@/platform/http'
 import { appPageStack } from '@/services/app/navigation'
 import { openPractitionerDetail } from '@/components/practitioner/openAddress'
@@ -10,6 +11,7 @@ import { consultPaymentService, resetConsultPaymentForTests } from '@/services/o
 import { clearAuth, setLoginToken } from '@/stores/authState'
 import { overlayState } from '@/stores/overlayState'
 import { envelope, installCoreFakes, installFakeAudio, type FakeAudioPlayer } from '@/test-support/fakes/core'
+import { installFakeFrames } from '@/test-support/fakes/frames'
 import { openAppPage, resetAppPageStack } from '@/test-support/router'
 
 type Settled = ReturnType<typeof envelope> | Error
@@ -65,12 +67,17 @@ beforeEach(() => {
 afterEach(() => {
   resetAppPageStack()
   clearAuth()
+  frameScheduler.reset()
 })
 
 describe('practitioner detail screen', () => {
-  it('stays in its skeleton without an id; only the channels are prefetched', async () => {
+  it('stays in its skeleton without an id; only the channels are prefetched, once its first frame is painted', async () => {
+    const frames = installFakeFrames()
     await open('/pages/practitioner/detail')
     expect(top().find('[aria-label="加载中"]').exists()).toBe(true)
+    expect(calls).toHaveLength(0)
+    frames.paintAll()
+    await flushPromises()
     expect(calls.map(pathOf)).toEqual(['/pay/channel/get-enable-code-list-by-app-key?appKey=psy'])
   })
 

@@ -1,4 +1,5 @@
-import { ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { onScopeDispose, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { frameScheduler } from '@/platform/frames'
 import type { PractitionerCardItem, PractitionerDetail } from '@/services/catalogue/practitionerRecords'
 import type { PayChannelCode } from '@/services/order/consultPaymentService'
 import { useConsultAction } from '../useConsultAction'
@@ -67,10 +68,19 @@ export function usePractitionerDetail(): PractitionerDetailScreen {
     if (action === 'purchase') void purchase.open()
   }
 
+  // The pay channels are for a later purchase: asked once the screen's first frame is painted, so that the tap's
+  // frame carries only the profile's request. A purchase before then asks for them itself, sharing the one request.
+  let cancelPrefetch: (() => void) | null = null
+  onScopeDispose(() => cancelPrefetch?.())
+
   function open(query: Record<string, string | undefined>): void {
     profile.select(query.id ?? '')
     actionOnLoad = query.action === 'consult' || query.action === 'purchase' ? query.action : null
-    purchase.prefetchChannels()
+    cancelPrefetch?.()
+    cancelPrefetch = frameScheduler.get().whenPainted(() => {
+      cancelPrefetch = null
+      purchase.prefetchChannels()
+    })
     if (profile.practitionerId.value !== '') void load()
   }
 
