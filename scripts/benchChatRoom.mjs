@@ -11,6 +11,7 @@ import {
   gzippedSize,
   median,
   openSignedIn,
+  ratioText,
   row,
   settle,
   startBackend,
@@ -129,7 +130,7 @@ function comparison(name, results, figure, unit) {
   const ratios = results.map(([short, long]) => figure(long) / figure(short))
   const value = median(ratios)
   return [
-    row(`${name}, ${unit}: long / short`, `${value.toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`, '≤ 1.3x', value <= 1.3),
+    row(`${name}, ${unit}: long / short`, ratioText(ratios), '≤ 1.3x', value <= 1.3),
     row(
       '  wall, script, style+layout',
       `${ms(median(results.map(([, long]) => long.wall)))}, ${ms(median(results.map(([, long]) => long.script)))}, ${ms(median(results.map(([, long]) => long.style)))}`,

@@ -414,13 +414,16 @@ export async function pairs({ prepare, floor, measure, count = PAIRS }) {
 
 const ms = (value) => `${value.toFixed(0)} ms`
 
+/** Per-pair ratios as the bench prints them: the median, then the least and the greatest. */
+export const ratioText = (ratios) => `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`
+
 /** The rows of one measure against its floor: the median ratio with min and max, then where the time went. */
 export function ratioRows(name, results, { budget = 1.6, floor = 'floor' } = {}) {
   const ratios = results.map((pair) => pair.measure.wall / pair.floor.wall)
   const value = median(ratios)
   const part = (key, side) => median(results.map((pair) => pair[side][key]))
   return [
-    row(`${name} / ${floor}`, `${value.toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`, `≤ ${budget}x`, value <= budget),
+    row(`${name} / ${floor}`, ratioText(ratios), `≤ ${budget}x`, value <= budget),
     row(
       '  wall, script, style+layout',
       `${ms(part('wall', 'measure'))}, ${ms(part('script', 'measure'))}, ${ms(part('style', 'measure'))}`,

@@ -16,6 +16,7 @@ import {
   openSignedIn,
   pairs,
   ratioRows,
+  ratioText,
   startBackend,
   storedSession,
   timeFloor,
@@ -56,7 +57,7 @@ export async function benchScreens(browser) {
     rows.push(
       ...(await guard('floor against itself', async () => {
         const ratios = (await pairs({ prepare: opened, floor: timeFloor, measure: timeFloor })).map((pair) => pair.measure.wall / pair.floor.wall)
-        return [row('floor against itself, the noise of this run', `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`, 'reported')]
+        return [row('floor against itself, the noise of this run', ratioText(ratios), 'reported')]
       })),
     )
     // Each first open in a phone of its own: the code of a screen comes once per run.
